@@ -1,0 +1,43 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Phone libraries are reached only through src/platform; everything else asks a service.
+const nativeLibraries = [
+  'react-native-google-mobile-ads',
+  '@react-native-firebase/*',
+  'react-native-blob-util',
+  'react-native-permissions',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-store-review',
+  'expo-tracking-transparency',
+  'expo-web-browser',
+  'expo-navigation-bar',
+  'expo-status-bar',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'build/*', 'public/*.js'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativeLibraries,
+              message: 'Use a service from src/platform instead of a native library.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,17 @@
+// Phone libraries that throw on import under jest get small mocks; the native adapters are
+// tested against these, and everything else runs on the fakes in src/platform.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+jest.mock('react-native-google-mobile-ads', () => require('./mocks/google-mobile-ads'));
+jest.mock('@react-native-firebase/app', () => require('./mocks/firebase-app'));
+jest.mock('@react-native-firebase/analytics', () => require('./mocks/firebase-analytics'));
+jest.mock('react-native-blob-util', () => require('./mocks/blob-util'));

@@ -1,0 +1,4 @@
+export interface SystemUiService {
+  /** Status bar hidden, navigation bar kept. */
+  setManualModeBottomOverlay(): Promise<void>;
+}

@@ -1,0 +1,8 @@
+export type TrackingStatus =
+  'not-determined' | 'authorized' | 'denied' | 'restricted' | 'not-supported';
+
+export interface TrackingService {
+  getStatus(): Promise<TrackingStatus>;
+  /** Shows the system prompt and resolves with the user's answer. */
+  request(): Promise<TrackingStatus>;
+}

@@ -1,0 +1,39 @@
+// @ts-check
+// Plain CommonJS: the Expo config loader requires it from app.config.ts without transpiling.
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Checks the content origin at build time. An origin without a scheme is kept as given (the
+ * app puts "https://" in front); `http://` is allowed only for loopback, so content never
+ * travels in the clear.
+ * @param {string} raw
+ * @returns {string}
+ */
+function resolveContentOrigin(raw) {
+  const origin = raw.trim().replace(/\/+$/, '');
+  if (origin === '') throw new Error('CONTENT_ORIGIN is empty.');
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(origin)?.[1]?.toLowerCase();
+  if (scheme === undefined) {
+    if (/[/?#\s:@]/.test(origin)) throw new Error(`CONTENT_ORIGIN "${raw}" is not a host name.`);
+    return origin;
+  }
+  let url;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`CONTENT_ORIGIN "${raw}" is not a valid origin.`);
+  }
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new Error(`CONTENT_ORIGIN "${raw}" must be an origin, without a path or credentials.`);
+  }
+  if (scheme === 'https') return url.origin;
+  if (scheme === 'http' && LOOPBACK_HOSTS.has(url.hostname)) return url.origin;
+  if (scheme === 'http') {
+    throw new Error(
+      `CONTENT_ORIGIN "${raw}" uses http:// for a host that is not loopback; use https:// or a bare host name.`,
+    );
+  }
+  throw new Error(`CONTENT_ORIGIN "${raw}" has the unsupported scheme "${scheme}".`);
+}
+
+module.exports = { resolveContentOrigin };
