@@ -38,7 +38,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#000000',
-  splash: { image: './assets/images/21.png', resizeMode: 'contain', backgroundColor: '#000000' },
   ios: {
     bundleIdentifier: flavor.iosBundleId,
     supportsTablet: true,

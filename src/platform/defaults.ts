@@ -1,0 +1,33 @@
+import type { PlatformServices } from './index';
+import { createAdsService } from './ads';
+import { createAnalyticsService } from './analytics';
+import { createDeviceService } from './device';
+import { createDownloadsService } from './downloads';
+import { createHttpService } from './http';
+import { createLifecycleService } from './lifecycle';
+import { PlatformHost } from './host';
+import { createPreferencesService } from './preferences';
+import { createResolverService } from './resolver';
+import { createReviewService } from './review';
+import { createSystemUiService } from './system-ui';
+import { createTrackingService } from './tracking';
+
+/** Each folder's index resolves to its .native or .web file at bundle time. */
+export function createDefaultServices(): PlatformServices {
+  const device = createDeviceService();
+  const lifecycle = createLifecycleService();
+  return {
+    device,
+    http: createHttpService(),
+    preferences: createPreferencesService(),
+    analytics: createAnalyticsService(),
+    resolver: createResolverService(),
+    ads: createAdsService({ device, lifecycle }),
+    tracking: createTrackingService({ lifecycle }),
+    review: createReviewService({ lifecycle }),
+    lifecycle,
+    systemUi: createSystemUiService(),
+    downloads: createDownloadsService(),
+    Host: PlatformHost,
+  };
+}
