@@ -1,0 +1,92 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+const previewOrigin = required('E2E_PREVIEW_ORIGIN');
+export const contentOrigin = required('E2E_CONTENT_ORIGIN');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e.`);
+  return value;
+}
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: required('CHROMIUM_PATH'),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line the app printed, in order. */
+  console: string[];
+  analytics(): string[];
+}
+
+export interface OpenOptions {
+  query?: string;
+  /** The device loses its network after the page has loaded. */
+  offline?: boolean;
+}
+
+/** Opens the preview on a fake clock, so the start-up waits are skipped rather than sat out. */
+export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  if (options.offline) {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    });
+  }
+  await page.clock.install();
+  await page.goto(`${previewOrigin}/${options.query ?? ''}`);
+  return {
+    page,
+    context,
+    console: lines,
+    analytics: () => lines.filter((line) => line.startsWith('[analytics] ')),
+  };
+}
+
+/** Moves the fake clock on in small steps until `done` holds (or gives up after `maxMs`). */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  maxMs = 30_000,
+  stepMs = 250,
+): Promise<void> {
+  for (let elapsed = 0; elapsed <= maxMs; elapsed += stepMs) {
+    if (await done()) return;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error(`condition not reached within ${maxMs} ms of app time`);
+}
+
+export async function setFault(path: string, fault: object | null): Promise<void> {
+  const response = await fetch(`${contentOrigin}/__faults`, {
+    method: fault ? 'POST' : 'DELETE',
+    headers: { 'Content-Type': 'application/json' },
+    body: fault ? JSON.stringify({ path, fault }) : undefined,
+  });
+  if (!response.ok) throw new Error(`fault switch answered ${response.status}`);
+}

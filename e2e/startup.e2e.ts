@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, describe, test } from 'node:test';
+
+import { type AppPage, closeBrowser, openApp, runClockUntil, setFault } from './harness';
+
+const CONFIG_PATH = '/v2/21.json';
+let app: AppPage | undefined;
+
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  await setFault(CONFIG_PATH, null);
+});
+after(closeBrowser);
+
+const homeTitle = (page: AppPage['page']) => page.getByText('Glimmerblock', { exact: true });
+const onHome = (a: AppPage) => async () => a.analytics().some((l) => l.includes('"ListadoMods"'));
+
+describe('start-up', () => {
+  test('an online start shows the splash, waits, then lands on the home list', async () => {
+    app = await openApp();
+    const { page } = app;
+    await homeTitle(page).waitFor();
+    await page.getByRole('img', { name: 'Glimmerblock logo' }).waitFor();
+
+    await runClockUntil(page, onHome(app));
+    const events = app.analytics().map((line) => line.replace('[analytics] ', ''));
+    const splash = events.filter((e) => !e.startsWith('M21_SPLASH_Update_Local_State'));
+    assert.deepEqual(splash, [
+      'M21_SPLASH_Backend_Call {}',
+      'M21_screen_view {"screen_name":"SPLASH"}',
+      'M21_SPLASH_PAGE_SPLASH_ON_PAGE_LOAD {}',
+      'M21_SPLASH_Custom_Action {}',
+      'M21_SPLASH_Backend_Call {}',
+      'M21_SPLASH_Custom_Action {}',
+      'M21_SPLASH_Navigate_To {}',
+      'M21_screen_view {"screen_name":"ListadoMods"}',
+    ]);
+    // Both the root's and the splash's Config answers replaced the document.
+    assert.equal(events.filter((e) => e === 'M21_SPLASH_Update_Local_State {}').length, 2);
+    await homeTitle(page).waitFor();
+    assert.equal(await page.getByRole('img', { name: 'Glimmerblock logo' }).count(), 0);
+  });
+
+  test('the home list follows only after the 7 second start-up wait', async () => {
+    app = await openApp();
+    const { page } = app;
+    const customActions = () => app!.analytics().filter((l) => l.includes('Custom_Action')).length;
+    // The second custom action opens the tracking step, right before the start-up wait.
+    await runClockUntil(page, async () => customActions() === 2, 30_000, 50);
+    await page.clock.runFor(6_000);
+    assert.equal(await onHome(app)(), false);
+    await runClockUntil(page, onHome(app), 3_000);
+  });
+
+  test('offline shows the no-internet dialog and stays on the splash after "Ok"', async () => {
+    app = await openApp({ offline: true });
+    const { page } = app;
+    await runClockUntil(
+      page,
+      async () => (await page.getByText('Ok', { exact: true }).count()) > 0,
+    );
+    await page.getByText('There is no Internet conection', { exact: true }).waitFor();
+    await page.getByText("Check your device's internet connection", { exact: true }).waitFor();
+    await page.getByText('Ok', { exact: true }).click();
+    await page.clock.runFor(10_000);
+    assert.equal(await page.getByText('There is no Internet conection').count(), 0);
+    await page.getByRole('img', { name: 'Glimmerblock logo' }).waitFor();
+    assert.deepEqual(
+      app.analytics().filter((l) => !l.includes('Backend_Call')),
+      [
+        '[analytics] M21_screen_view {"screen_name":"SPLASH"}',
+        '[analytics] M21_SPLASH_PAGE_SPLASH_ON_PAGE_LOAD {}',
+        '[analytics] M21_SPLASH_Custom_Action {}',
+        '[analytics] M21_SPLASH_Alert_Dialog {}',
+      ],
+    );
+  });
+
+  for (const [name, body] of [
+    ['an empty document', '{}'],
+    ['a body that is not JSON', '<html>maintenance</html>'],
+  ] as const) {
+    test(`a Config answer with ${name} still reaches the home list`, async () => {
+      await setFault(CONFIG_PATH, { status: 200, body });
+      app = await openApp();
+      const errors: string[] = [];
+      app.page.on('pageerror', (error) => errors.push(error.message));
+      await runClockUntil(app.page, onHome(app));
+      await homeTitle(app.page).waitFor();
+      assert.deepEqual(errors, []);
+    });
+  }
+});

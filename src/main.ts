@@ -1,0 +1,60 @@
+import { createElement, useSyncExternalStore } from 'react';
+
+import { AppState } from './app_state';
+import { MyApp } from './my_app';
+import { platform } from './platform';
+import { storeStartValues } from './start_values';
+import { debugPrint } from './support/debug';
+import type { JsonValue } from './support/json';
+
+const FLAVOR_TITLE = 'Glimmerblock';
+const FLAVOR_ID = 21;
+
+let rootShown = false;
+const rootListeners = new Set<() => void>();
+
+function showRoot(): void {
+  rootShown = true;
+  for (const listener of rootListeners) listener();
+}
+
+/** The registered root: empty until mainCommon shows MyApp. */
+export function AppRoot() {
+  const shown = useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => rootListeners.delete(listener);
+    },
+    () => rootShown,
+  );
+  return shown ? createElement(MyApp) : null;
+}
+
+/** Brings the platform services up in their fixed order, then shows the application root. */
+export async function mainCommon(config: JsonValue): Promise<void> {
+  storeStartValues({ config, appName: FLAVOR_TITLE, flavorId: FLAVOR_ID });
+  const services = platform();
+  services.ads.initialize().catch((error: unknown) => {
+    debugPrint(`Mobile Ads SDK failed to initialise: ${String(error)}`);
+  });
+  AppState();
+  services.systemUi.setManualModeBottomOverlay().catch((error: unknown) => {
+    debugPrint(`System UI mode could not be set: ${String(error)}`);
+  });
+  // A failed service must not leave the app blank: the app shows, and that service stays off.
+  try {
+    await services.analytics.initializeCore();
+  } catch (error) {
+    debugPrint(`Firebase core failed to initialise; analytics is off: ${String(error)}`);
+  }
+  try {
+    await services.downloads.initialize({ debug: true });
+  } catch (error) {
+    debugPrint(`Download manager failed to initialise; downloads are off: ${String(error)}`);
+  }
+  showRoot();
+}
+
+export function resetRootForTests(): void {
+  rootShown = false;
+}

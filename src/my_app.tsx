@@ -1,0 +1,95 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppState } from './app_state';
+import { logFirebaseEvent } from './backend/analytics/analytics';
+import { type ApiCallResponse, succeeded } from './backend/api_requests/api_manager';
+import { ConfigCall } from './backend/api_requests/api_calls';
+import { AppOpenAdManager } from './custom_code/app_open_ad_manager';
+import { ListadoMods } from './listado_mods/listado_mods';
+import type { RootStackParamList } from './navigation';
+import { platform } from './platform';
+import { Splash } from './splash/splash';
+import { isConfigOn } from './support/config';
+import { debugPrint } from './support/debug';
+import { useAppFonts } from './support/fonts';
+import { AppLocalizationsDelegate } from './support/localization';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const localizationsDelegate = new AppLocalizationsDelegate();
+
+/** The root's own Config fetch; the splash runs another, and the last success wins. */
+export async function getdata(store: (answer: ApiCallResponse, apply: () => void) => void) {
+  logFirebaseEvent('SPLASH_Backend-Call');
+  let answer: ApiCallResponse;
+  try {
+    answer = await ConfigCall();
+  } catch (error) {
+    debugPrint(`Config call failed: ${String(error)}`);
+    return;
+  }
+  if (!succeeded(answer)) {
+    store(answer, () => undefined);
+    return;
+  }
+  logFirebaseEvent('SPLASH_Update-Local-State');
+  store(answer, () => {
+    AppState().config = answer.jsonBody ?? '';
+  });
+}
+
+/** Foreground shows the held app-open ad, background loads one, while "openad" is on. */
+export function useAppOpenAdsOnLifecycle(manager: AppOpenAdManager): void {
+  useEffect(
+    () =>
+      platform().lifecycle.subscribe((event) => {
+        // Read at every event: a replaced document switches app-open ads at once.
+        if (!isConfigOn('openad')) return;
+        if (event === 'foreground') manager.showAdIfAvailable();
+        else manager.loadAd();
+      }),
+    [manager],
+  );
+}
+
+export function MyApp() {
+  const [, setLastConfigAnswer] = useState<ApiCallResponse | undefined>(undefined);
+  const [appOpenAdManager] = useState(() => new AppOpenAdManager());
+  // The home page is built only once the root's own fetch has started, as on a phone where the
+  // root's state is set up before its first page.
+  const [stateSetUp, setStateSetUp] = useState(false);
+  const started = useRef(false);
+  useAppFonts();
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void getdata((answer, apply) => {
+      apply();
+      setLastConfigAnswer(answer);
+    });
+    setStateSetUp(true);
+  }, []);
+
+  useAppOpenAdsOnLifecycle(appOpenAdManager);
+  const { Host } = platform();
+  if (!stateSetUp) return null;
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        theme={DefaultTheme}
+        documentTitle={{ formatter: () => AppState().appName }}
+      >
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={Splash} />
+          <Stack.Screen name="ListadoMods" component={ListadoMods} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <Host />
+    </SafeAreaProvider>
+  );
+}

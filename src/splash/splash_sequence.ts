@@ -1,0 +1,113 @@
+import { AppState } from '../app_state';
+import { logFirebaseEvent } from '../backend/analytics/analytics';
+import { type ApiCallResponse, succeeded } from '../backend/api_requests/api_manager';
+import { ConfigCall } from '../backend/api_requests/api_calls';
+import { haveInternetAction } from '../custom_code/actions/have_internet_action';
+import { showInterstitialAction } from '../custom_code/actions/show_interstitial_action';
+import { AppOpenAdManager } from '../custom_code/app_open_ad_manager';
+import { platform } from '../platform';
+import { isConfigOn, readConfig } from '../support/config';
+import { debugPrint } from '../support/debug';
+
+const RATING_OPEN_APP_COUNT = 'ratingOpenAppCount';
+const TRACKING_PROMPT_DELAY_MS = 200;
+
+/** What the sequence needs from its screen. */
+export interface SplashScreenHooks {
+  setOnline(online: boolean): void;
+  /** Stores the answer; `apply` runs inside the splash's state update. */
+  setConfigAnswer(answer: ApiCallResponse, apply: () => void): void;
+  navigateHome(): void;
+  /** Shows the no-internet dialog and resolves once it is closed. */
+  showOfflineDialog(): Promise<void>;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The start-up sequence, run once after the splash's first frame. */
+export async function runSplashSequence(screen: SplashScreenHooks): Promise<void> {
+  logFirebaseEvent('SPLASH_PAGE_SPLASH_ON_PAGE_LOAD');
+  logFirebaseEvent('SPLASH_Custom-Action');
+  const online = await probeInternet();
+  screen.setOnline(online);
+  if (!online) {
+    logFirebaseEvent('SPLASH_Alert-Dialog');
+    await screen.showOfflineDialog();
+    return;
+  }
+
+  logFirebaseEvent('SPLASH_Backend-Call');
+  await fetchConfig(screen);
+
+  logFirebaseEvent('SPLASH_Custom-Action');
+  await askForTracking();
+  await showInterstitialAction(true, true);
+  await countLaunchForReview();
+
+  if (isConfigOn('openad')) new AppOpenAdManager().loadAd();
+
+  logFirebaseEvent('SPLASH_Navigate-To');
+  screen.navigateHome();
+}
+
+async function probeInternet(): Promise<boolean> {
+  try {
+    return await haveInternetAction();
+  } catch (error) {
+    // Not the resolver's "no such name": we cannot tell, so let the content calls decide.
+    debugPrint(`Connectivity probe failed: ${String(error)}`);
+    return true;
+  }
+}
+
+async function fetchConfig(screen: SplashScreenHooks): Promise<void> {
+  let answer: ApiCallResponse;
+  try {
+    answer = await ConfigCall();
+  } catch (error) {
+    // No answer at all: carry on with the document in force, as after a failed status.
+    debugPrint(`Config call failed: ${String(error)}`);
+    return;
+  }
+  if (!succeeded(answer)) {
+    screen.setConfigAnswer(answer, () => undefined);
+    return;
+  }
+  logFirebaseEvent('SPLASH_Update-Local-State');
+  screen.setConfigAnswer(answer, () => {
+    AppState().config = answer.jsonBody ?? '';
+  });
+}
+
+async function askForTracking(): Promise<void> {
+  const { tracking } = platform();
+  try {
+    if ((await tracking.getStatus()) !== 'not-determined') return;
+    await delay(TRACKING_PROMPT_DELAY_MS);
+    await tracking.request();
+  } catch (error) {
+    debugPrint(`Tracking authorisation failed: ${String(error)}`);
+  }
+}
+
+/** Counts launches and asks for a review once the configured number has passed. */
+async function countLaunchForReview(): Promise<void> {
+  const { preferences, review } = platform();
+  try {
+    const store = await preferences.getInstance();
+    const limit = readConfig('ratingOpenApp');
+    if (limit === undefined) return;
+    const count = store.getInt(RATING_OPEN_APP_COUNT) ?? 0;
+    if (count < limit) {
+      await store.setInt(RATING_OPEN_APP_COUNT, count + 1);
+      return;
+    }
+    if (!(await review.isAvailable())) return;
+    review.requestReview().catch((error: unknown) => {
+      debugPrint(`Review request failed: ${String(error)}`);
+    });
+    await store.setInt(RATING_OPEN_APP_COUNT, 0);
+  } catch (error) {
+    debugPrint(`Launch counter failed: ${String(error)}`);
+  }
+}

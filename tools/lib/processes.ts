@@ -1,0 +1,61 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '../..');
+
+/** Runs a command to completion, inheriting the terminal; rejects on a non-zero exit. */
+export function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+  cwd = ROOT,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} exited with ${code ?? signal}`));
+    });
+  });
+}
+
+export function localBin(name: string): string {
+  return path.join(ROOT, 'node_modules', '.bin', name);
+}
+
+/** Expo's CLI kept off the network: the machine, like CI, may have none. */
+export const OFFLINE_EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+/** The web preview as static files, for a given content origin. */
+export async function buildWeb(outputDir: string, contentOrigin?: string): Promise<void> {
+  await run(
+    localBin('expo'),
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    { ...OFFLINE_EXPO_ENV, ...(contentOrigin ? { CONTENT_ORIGIN: contentOrigin } : {}) },
+  );
+}
+
+/** Chromium from CHROMIUM_PATH or PATH; a missing browser is an error, never a skip. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist.`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Chromium was not found. The browser tests need it: install it with `apt-get install chromium` ' +
+      'or set CHROMIUM_PATH to a Chromium binary.',
+  );
+}
