@@ -12,6 +12,8 @@ export interface Art {
   accent: string;
   sky: 'day' | 'dusk' | 'night';
   snow?: boolean;
+  /** Which animal a creature picture shows. */
+  shape?: 'snail' | 'turtle' | 'bird';
 }
 
 /** A package kept in git (`bytes` under 100 KB) or one generated at server start-up. */
@@ -170,7 +172,7 @@ export const CATEGORIES: Category[] = [
         description:
           'Slow, friendly snails with glowing mushroom shells that light up caves. They leave a faint trail that fades by morning. Feed them moss to make their shells shine brighter.',
         file: { fileName: 'glowshroom-snails.zip', bytes: 7_100 },
-        art: art('creature', '#46e0c8', 'night'),
+        art: { ...art('creature', '#46e0c8', 'night'), shape: 'snail' },
       },
       {
         slug: 'senora-tortuga',
@@ -179,7 +181,7 @@ export const CATEGORIES: Category[] = [
         description:
           'An underwater reef map guarded by a very old, very wise sea turtle. Swim through coral arches, help the reef fish find their homes and uncover a sunken lighthouse. Comes with twelve new sea creatures.',
         file: { generated: 'Señora Tortuga Reef.zip' },
-        art: art('creature', '#3fa36b', 'day'),
+        art: { ...art('creature', '#3fa36b', 'day'), shape: 'turtle' },
       },
       {
         slug: 'pebble-golems',
@@ -206,7 +208,7 @@ export const CATEGORIES: Category[] = [
         description:
           'Broad-winged eagles that nest on sea cliffs and circle over harbours. Earn their trust with fish and one will let you glide beside it. Nests hold speckled eggs that hatch after three days.',
         file: { fileName: 'Ørnehavn Sea Eagles.zip', bytes: 15_800 },
-        art: art('creature', '#7a5a3c', 'day'),
+        art: { ...art('creature', '#7a5a3c', 'day'), shape: 'bird' },
       },
     ],
   },
@@ -214,7 +216,7 @@ export const CATEGORIES: Category[] = [
     id: 34,
     slug: 'skins',
     name: 'Skins & Outfits',
-    art: art('figure', '#5b6cf0', 'dusk'),
+    art: art('figure', '#e0a030', 'dusk'),
     items: [
       {
         slug: 'starlight-knights',
