@@ -1,2 +1,2 @@
-// Filled in with the native adapter of this library.
-export {};
+export const getAnalytics = jest.fn((app?: { name: string }) => ({ app }));
+export const logEvent = jest.fn();

@@ -1,2 +1,2 @@
-// Filled in with the native adapter of this library.
-export {};
+// The default app as the native SDK builds it from google-services.json / GoogleService-Info.plist.
+export const getApp = jest.fn((name = '[DEFAULT]') => ({ name, options: {} }));

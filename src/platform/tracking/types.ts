@@ -1,3 +1,4 @@
+/** 'restricted' is part of the OS's answer set; the iOS library reports it as 'denied'. */
 export type TrackingStatus =
   'not-determined' | 'authorized' | 'denied' | 'restricted' | 'not-supported';
 

@@ -1,0 +1,11 @@
+import type { AnalyticsParams, AnalyticsService } from './types';
+
+/** The preview prints every event; the browser tests read these lines. */
+export function createAnalyticsService(): AnalyticsService {
+  return {
+    async initializeCore() {},
+    async logEvent(name: string, params: AnalyticsParams) {
+      console.log(`[analytics] ${name} ${JSON.stringify(params)}`);
+    },
+  };
+}

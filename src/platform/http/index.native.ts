@@ -1,0 +1,1 @@
+export { createFetchHttpService as createHttpService } from './fetch_http';

@@ -1,0 +1,1 @@
+export { createAsyncStoragePreferences as createPreferencesService } from './async_storage_preferences';
