@@ -1,0 +1,70 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface AlertDialogAction {
+  label: string;
+  /** Runs alone: an action that should close the dialog does so itself. */
+  onPress: () => void;
+}
+
+export interface AlertDialogProps {
+  visible: boolean;
+  title: string;
+  content: string;
+  actions: readonly AlertDialogAction[];
+  /** A tap outside the box, or the Android back button. */
+  onDismiss: () => void;
+}
+
+/** A modal dialog drawn by the app, so it shows on the web too, where Alert.alert does not. */
+export function AlertDialog({ visible, title, content, actions, onDismiss }: AlertDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.centre}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+        />
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.content}>{content}</Text>
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <Pressable
+                key={action.label}
+                onPress={action.onPress}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+              >
+                <Text style={styles.actionLabel}>{action.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  box: {
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2), 0px 24px 38px rgba(0, 0, 0, 0.14)',
+  },
+  title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
+  content: { fontSize: 16, lineHeight: 24, color: 'rgba(0, 0, 0, 0.6)' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
+  action: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4 },
+  actionPressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
+  actionLabel: { fontSize: 14, fontWeight: '500', color: '#2196F3', textAlign: 'center' },
+});
