@@ -251,22 +251,22 @@ const project = (v: View, x: number, y: number, z: number): Point => [
 
 /** Centres the scene in the box (x0, y0, w, h) at the largest scale that fits. */
 function fit(vox: Voxels, x0: number, y0: number, w: number, h: number): View {
-  let [minX, maxX, minY, maxY] = [Infinity, -Infinity, Infinity, -Infinity];
-  for (const { x, y, z } of vox.map.values()) {
-    for (const [px, py] of [
-      project({ cx: 0, cy: 0, s: 1 }, x, y + 1, z),
-      project({ cx: 0, cy: 0, s: 1 }, x + 1, y, z),
-      project({ cx: 0, cy: 0, s: 1 }, x, y, z + 1),
-      project({ cx: 0, cy: 0, s: 1 }, x + 1, y + 1, z),
-    ]) {
-      [minX, maxX, minY, maxY] = [
-        Math.min(minX, px),
-        Math.max(maxX, px),
-        Math.min(minY, py),
-        Math.max(maxY, py),
-      ];
-    }
-  }
+  const unit = { cx: 0, cy: 0, s: 1 };
+  // The outline of a cube is set by its left, right, top and bottom corners.
+  const outline = [...vox.map.values()].flatMap(({ x, y, z }) => [
+    project(unit, x, y + 1, z),
+    project(unit, x + 1, y, z),
+    project(unit, x, y, z + 1),
+    project(unit, x + 1, y + 1, z),
+  ]);
+  const xs = outline.map((p) => p[0]);
+  const ys = outline.map((p) => p[1]);
+  const [minX, maxX, minY, maxY] = [
+    Math.min(...xs),
+    Math.max(...xs),
+    Math.min(...ys),
+    Math.max(...ys),
+  ];
   const s = Math.min(w / (maxX - minX), h / (maxY - minY));
   return { s, cx: x0 + w / 2 - ((minX + maxX) / 2) * s, cy: y0 + h / 2 - ((minY + maxY) / 2) * s };
 }
@@ -288,7 +288,7 @@ const FACES = [
 /** Painter's order x+y+z is exact for unit cubes seen isometrically. */
 function drawVoxels(c: Canvas, vox: Voxels, view: View, light: RGB = [1, 1, 1], cells = 4) {
   const list = [...vox.map.values()].sort((a, b) => a.x + a.y + a.z - (b.x + b.y + b.z));
-  const glows: Point[] = [];
+  const glows: { at: Point; color: RGB }[] = [];
   for (const v of list) {
     const rnd = rngFor(`${v.x},${v.y},${v.z}`);
     for (const [f, face] of FACES.entries()) {
@@ -314,10 +314,9 @@ function drawVoxels(c: Canvas, vox: Voxels, view: View, light: RGB = [1, 1, 1], 
         }
       }
     }
-    if (v.glow) glows.push(project(view, v.x + 0.5, v.y + 0.5, v.z + 0.5));
+    if (v.glow) glows.push({ at: project(view, v.x + 0.5, v.y + 0.5, v.z + 0.5), color: v.color });
   }
-  const glowList = list.filter((v) => v.glow);
-  glowList.forEach((v, i) => c.glow(glows[i]![0], glows[i]![1], view.s * 1.6, v.color, 0.35));
+  for (const { at, color } of glows) c.glow(at[0], at[1], view.s * 1.6, color, 0.35);
 }
 
 // ---------- Scene pieces ----------
@@ -367,36 +366,28 @@ function tree(vox: Voxels, x: number, y: number, z: number, rnd: () => number, l
 
 const LANTERN = hex('#ffd36b');
 
+/** Corners of a dx by dy rectangle; with dx or dy 0, the two ends of a line (each twice). */
+const corners = (x: number, y: number, dx: number, dy: number): Point[] => [
+  [x, y],
+  [x + dx, y],
+  [x, y + dy],
+  [x + dx, y + dy],
+];
+
 function castle(vox: Voxels, rnd: () => number, accent: RGB, night: boolean) {
   island(vox, `castle${rnd()}`, 9, { flat: true });
   const wall = mix(STONE, accent, 0.35);
   const window = night ? { color: LANTERN, glow: true } : { color: hex('#2a2f3a') };
   for (let i = -4; i <= 4; i++) {
-    for (const [x, y] of [
-      [i, -4],
-      [i, 4],
-      [-4, i],
-      [4, i],
-    ] as const) {
+    for (const [x, y] of [...corners(i, -4, 0, 8), ...corners(-4, i, 8, 0)]) {
       vox.box(x, y, 1, 1, 1, 4, { color: wall });
       if ((i + 4) % 2 === 0) vox.set(x, y, 5, { color: wall });
     }
   }
   vox.box(4, -1, 1, 1, 3, 2, { color: hex('#3a2a1c') });
-  for (const [x, y] of [
-    [-5, -5],
-    [3, -5],
-    [-5, 3],
-    [3, 3],
-  ] as const) {
+  for (const [x, y] of corners(-5, -5, 8, 8)) {
     vox.box(x, y, 1, 3, 3, 7, { color: wall });
-    for (const [dx, dy] of [
-      [0, 0],
-      [2, 0],
-      [0, 2],
-      [2, 2],
-    ])
-      vox.set(x + dx!, y + dy!, 8, { color: wall });
+    for (const [cx, cy] of corners(x, y, 2, 2)) vox.set(cx, cy, 8, { color: wall });
     vox.set(x + 2, y + 1, 5, window);
     vox.set(x + 1, y + 2, 5, window);
   }
@@ -424,23 +415,16 @@ function room(vox: Voxels, rnd: () => number, accent: RGB) {
   vox.box(3, -1, 3, 3, 1, 3, { color: hex('#bfe4ff'), glow: true });
   vox.box(3, 3, 1, 5, 4, 1, { color: mix(accent, hex('#ffffff'), 0.2) });
   // table with legs
-  for (const [x, y] of [
-    [4, 4],
-    [6, 4],
-    [4, 6],
-    [6, 6],
-  ] as const)
-    vox.box(x, y, 2, 1, 1, 2, { color: WOOD });
+  for (const [x, y] of corners(4, 4, 2, 2)) vox.box(x, y, 2, 1, 1, 2, { color: WOOD });
   vox.box(4, 4, 4, 3, 3, 1, { color: hex('#9a6a3c') });
   vox.set(5, 5, 5, { color: accent });
   // chairs
-  for (const [x, y] of [
-    [8, 5],
-    [5, 8],
-  ] as const) {
+  const chair = (x: number, y: number, backX: number, backY: number) => {
     vox.box(x, y, 1, 1, 1, 3, { color: accent });
-    vox.box(x + (x > 5 ? 1 : 0), y + (y > 5 ? 1 : 0), 1, 1, 1, 5, { color: scale(accent, 0.8) });
-  }
+    vox.box(backX, backY, 1, 1, 1, 5, { color: scale(accent, 0.8) });
+  };
+  chair(8, 5, 9, 5);
+  chair(5, 8, 5, 9);
   // shelf of books against the left wall
   vox.box(0, 6, 1, 1, 4, 6, { color: WOOD });
   const bookColours = ['#c0392b', '#2e86c1', '#f1c40f', '#27ae60', '#8e44ad'].map(hex);
@@ -464,13 +448,8 @@ function quadruped(
 ) {
   const s = size;
   const belly = mix(colour, hex('#ffffff'), 0.35);
-  for (const [dx, dy] of [
-    [0, 0],
-    [3 * s - 1, 0],
-    [0, 2 * s - 1],
-    [3 * s - 1, 2 * s - 1],
-  ] as const)
-    vox.box(x0 + dx, y0 + dy, z0, 1, 1, s + 1, { color: scale(colour, 0.8) });
+  for (const [x, y] of corners(x0, y0, 3 * s - 1, 2 * s - 1))
+    vox.box(x, y, z0, 1, 1, s + 1, { color: scale(colour, 0.8) });
   vox.box(x0, y0, z0 + s + 1, 3 * s, 2 * s, s + 1, { color: colour });
   vox.box(x0 + 1, y0, z0 + s + 1, 3 * s - 2, 2 * s, 1, { color: belly });
   const hx = x0 + 3 * s;
@@ -502,13 +481,7 @@ function snail(vox: Voxels, x0: number, y0: number, z0: number, colour: RGB) {
 
 function turtle(vox: Voxels, x0: number, y0: number, z0: number, colour: RGB) {
   const skin = hex('#9cc46a');
-  for (const [dx, dy] of [
-    [0, -1],
-    [4, -1],
-    [0, 4],
-    [4, 4],
-  ] as const)
-    vox.box(x0 + dx, y0 + dy, z0, 2, 1, 1, { color: skin });
+  for (const [x, y] of corners(x0, y0 - 1, 4, 5)) vox.box(x, y, z0, 2, 1, 1, { color: skin });
   vox.box(x0, y0, z0, 6, 4, 2, { color: colour });
   vox.box(x0 + 1, y0 + 1, z0 + 2, 4, 2, 1, { color: mix(colour, hex('#f3dc9b'), 0.4) });
   vox.box(x0 + 6, y0 + 1, z0, 2, 2, 2, { color: skin });
@@ -690,12 +663,9 @@ function gem(c: Canvas, cx: number, cy: number, size: number, alphaOnly = false)
   }
   // inner sparkle and rim light
   c.glow(cx - size * 0.25, cy - size * 0.5, size * 0.08, hex('#ffffff'), 0.8);
-  for (const [x, y, r] of [
-    [0.75, -0.55, 0.05],
-    [-0.8, 0.2, 0.04],
-    [0.55, 0.7, 0.035],
-  ] as const)
-    sparkle(c, cx + x * size, cy + y * size, r * size * 4);
+  sparkle(c, cx + 0.75 * size, cy - 0.55 * size, 0.2 * size);
+  sparkle(c, cx - 0.8 * size, cy + 0.2 * size, 0.16 * size);
+  sparkle(c, cx + 0.55 * size, cy + 0.7 * size, 0.14 * size);
 }
 
 function sparkle(c: Canvas, x: number, y: number, r: number) {
