@@ -21,7 +21,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'build/*', 'public/*.js'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'build/*', 'tmp/*', '**/*.json'],
+  },
+  {
+    // Node-side code: not bundled, so its environment reads are real.
+    files: ['tools/**', 'e2e/**', '*.config.{js,ts}'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // jest.mock factories must require: imports are hoisted above the mocks.
+    files: ['jest/**', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -54,8 +54,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   if (options.offline) {
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    // A string, not a function: the test runner's transpiler would add helpers the page lacks.
+    await page.addInitScript({
+      content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });",
     });
   }
   await page.clock.install();
@@ -82,11 +83,19 @@ export async function runClockUntil(
   throw new Error(`condition not reached within ${maxMs} ms of app time`);
 }
 
+/** Sets the content server's fault for one path; `null` removes it. */
 export async function setFault(path: string, fault: object | null): Promise<void> {
   const response = await fetch(`${contentOrigin}/__faults`, {
-    method: fault ? 'POST' : 'DELETE',
+    method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: fault ? JSON.stringify({ path, fault }) : undefined,
+    body: JSON.stringify({ path, fault }),
   });
   if (!response.ok) throw new Error(`fault switch answered ${response.status}`);
+}
+
+/** The sample Config document with some keys changed, served in place of the stored one. */
+export async function serveConfig(changes: Record<string, unknown>, path = '/v2/21.json') {
+  await setFault(path, null);
+  const stored = (await (await fetch(`${contentOrigin}${path}`)).json()) as object;
+  await setFault(path, { status: 200, body: JSON.stringify({ ...stored, ...changes }) });
 }

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
 
-import { type AppPage, closeBrowser, openApp, runClockUntil, setFault } from './harness';
+import {
+  type AppPage,
+  closeBrowser,
+  openApp,
+  runClockUntil,
+  serveConfig,
+  setFault,
+} from './harness';
 
 const CONFIG_PATH = '/v2/21.json';
 let app: AppPage | undefined;
@@ -23,6 +30,10 @@ describe('start-up', () => {
     await homeTitle(page).waitFor();
     await page.getByRole('img', { name: 'Glimmerblock logo' }).waitFor();
 
+    // The sample configuration shows an interstitial at start-up.
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await runClockUntil(page, async () => (await closeAd.count()) > 0);
+    await closeAd.click();
     await runClockUntil(page, onHome(app));
     const events = app.analytics().map((line) => line.replace('[analytics] ', ''));
     const splash = events.filter((e) => !e.startsWith('M21_SPLASH_Update_Local_State'));
@@ -43,6 +54,7 @@ describe('start-up', () => {
   });
 
   test('the home list follows only after the 7 second start-up wait', async () => {
+    await serveConfig({ interOpenApp: false });
     app = await openApp();
     const { page } = app;
     const customActions = () => app!.analytics().filter((l) => l.includes('Custom_Action')).length;
@@ -63,16 +75,22 @@ describe('start-up', () => {
     await page.getByText('There is no Internet conection', { exact: true }).waitFor();
     await page.getByText("Check your device's internet connection", { exact: true }).waitFor();
     await page.getByText('Ok', { exact: true }).click();
+    const dialogTitle = page.getByText('There is no Internet conection');
+    // The dialog fades out with a CSS animation, which runs on real time, not the page clock.
+    await dialogTitle.waitFor({ state: 'detached', timeout: 5_000 });
     await page.clock.runFor(10_000);
-    assert.equal(await page.getByText('There is no Internet conection').count(), 0);
     await page.getByRole('img', { name: 'Glimmerblock logo' }).waitFor();
+    // The root's own Config fetch still runs; the splash makes no call of its own.
+    const rootEvents = ['M21_SPLASH_Backend_Call', 'M21_SPLASH_Update_Local_State'];
+    const events = app.analytics().map((line) => line.replace('[analytics] ', ''));
+    assert.equal(events.filter((e) => e.startsWith('M21_SPLASH_Backend_Call')).length, 1);
     assert.deepEqual(
-      app.analytics().filter((l) => !l.includes('Backend_Call')),
+      events.filter((e) => !rootEvents.some((root) => e.startsWith(root))),
       [
-        '[analytics] M21_screen_view {"screen_name":"SPLASH"}',
-        '[analytics] M21_SPLASH_PAGE_SPLASH_ON_PAGE_LOAD {}',
-        '[analytics] M21_SPLASH_Custom_Action {}',
-        '[analytics] M21_SPLASH_Alert_Dialog {}',
+        'M21_screen_view {"screen_name":"SPLASH"}',
+        'M21_SPLASH_PAGE_SPLASH_ON_PAGE_LOAD {}',
+        'M21_SPLASH_Custom_Action {}',
+        'M21_SPLASH_Alert_Dialog {}',
       ],
     );
   });

@@ -62,7 +62,8 @@ export function MyApp() {
   // root's state is set up before its first page.
   const [stateSetUp, setStateSetUp] = useState(false);
   const started = useRef(false);
-  useAppFonts();
+  // The fonts ship with the app, so waiting for them costs a frame or two and avoids a swap.
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     if (started.current) return;
@@ -76,7 +77,7 @@ export function MyApp() {
 
   useAppOpenAdsOnLifecycle(appOpenAdManager);
   const { Host } = platform();
-  if (!stateSetUp) return null;
+  if (!stateSetUp || !fontsReady) return null;
 
   return (
     <SafeAreaProvider>

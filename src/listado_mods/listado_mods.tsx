@@ -16,7 +16,10 @@ export function ListadoMods({ route }: ScreenProps<'ListadoMods'>) {
   }, []);
 
   return (
-    <View style={[styles.page, { backgroundColor: AppTheme.of().secondaryBackground }]}>
+    <View
+      testID="listado-mods"
+      style={[styles.page, { backgroundColor: AppTheme.of().secondaryBackground }]}
+    >
       <AppBarComponent title={route.params.categoryName} showBack={false} />
     </View>
   );

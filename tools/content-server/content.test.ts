@@ -175,12 +175,10 @@ describe('links, as served', () => {
   });
 
   test('every link answers 200 with a type that fits its field, and sizes are shown right', async () => {
-    const nodeFetch: typeof fetch =
-      (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
     const sizes = new Map(items.map((i) => [i.archive_file!, i.size_file!]));
     const failures: string[] = [];
     for (const [field, url] of links) {
-      const res = await nodeFetch(url.replace(SAMPLE_ORIGIN, server.origin), { method: 'HEAD' });
+      const res = await fetch(url.replace(SAMPLE_ORIGIN, server.origin), { method: 'HEAD' });
       const type = res.headers.get('content-type') ?? '';
       const expected =
         field === 'archive_file' ? /^application\/(zip|octet-stream)$/ : /^image\/(png|jpeg)$/;
@@ -195,9 +193,7 @@ describe('links, as served', () => {
   });
 
   test('documents come back naming the server that sent them', async () => {
-    const nodeFetch: typeof fetch =
-      (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
-    const text = await (await nodeFetch(`${server.origin}/v2/cfg/21.json`)).text();
+    const text = await (await fetch(`${server.origin}/v2/cfg/21.json`)).text();
     expect(text).toContain(`${server.origin}/v2/images/`);
     expect(text).not.toContain(SAMPLE_ORIGIN);
   });

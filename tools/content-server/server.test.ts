@@ -39,11 +39,7 @@ afterAll(async () => {
 });
 afterEach(() => server.clearFaults());
 
-// jest-expo swaps the global fetch for Expo's, which has no network under jest; Node's own
-// fetch is still there under the name Expo keeps the original in.
-const nodeFetch: typeof fetch =
-  (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
-const get = (p: string, init?: RequestInit) => nodeFetch(`${server.origin}${p}`, init);
+const get = (p: string, init?: RequestInit) => fetch(`${server.origin}${p}`, init);
 
 /** A request sent exactly as written: fetch would resolve the dot segments itself. */
 function rawRequest(
@@ -317,7 +313,7 @@ describe('faults', () => {
       port: 0,
       faults: { '/v2/doc.json': { delayMs: 60_000 } },
     });
-    const pending = nodeFetch(`${other.origin}/v2/doc.json`).catch(() => 'failed');
+    const pending = fetch(`${other.origin}/v2/doc.json`).catch(() => 'failed');
     await new Promise((r) => setTimeout(r, 50));
     const started = Date.now();
     await other.close();

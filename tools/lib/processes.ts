@@ -8,7 +8,7 @@ export const ROOT = path.resolve(__dirname, '../..');
 export function run(
   command: string,
   args: string[],
-  env: NodeJS.ProcessEnv = {},
+  env: Record<string, string> = {},
   cwd = ROOT,
 ): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -1,3 +1,6 @@
+import type { DeviceService } from '../device/types';
+import type { LifecycleService } from '../lifecycle/types';
+
 /** What the SDK says about a failure; `toString()` is its printable form for the console. */
 export interface AdError {
   readonly code: number;
@@ -12,6 +15,7 @@ export interface AdRequest {
 
 export const DEFAULT_AD_REQUEST: AdRequest = { nonPersonalizedAds: false };
 
+/** The SDK's reports about a full-screen ad's time on screen. */
 export interface FullScreenContentCallbacks {
   onShowed?(): void;
   onFailedToShow?(error: AdError): void;
@@ -21,9 +25,10 @@ export interface FullScreenContentCallbacks {
 /** A loaded app-open or interstitial ad. */
 export interface FullScreenAd {
   readonly adUnitId: string;
-  /** Printable form of the handle, used in console lines. */
+  /** Printable form of the handle, used in console lines, e.g. "InterstitialAd(ca-app-pub-…)". */
   toString(): string;
   setFullScreenContentCallbacks(callbacks: FullScreenContentCallbacks): void;
+  /** Returns at once; what happens next arrives through the content callbacks. */
   show(): void;
   dispose(): void;
 }
@@ -33,30 +38,36 @@ export interface LoadCallbacks<Ad> {
   onFailedToLoad(error: AdError): void;
 }
 
+export interface LoadOptions {
+  adUnitId: string;
+  request: AdRequest;
+}
+
 /** SDK orientation code for portrait, the only one the app asks for. */
 export const ORIENTATION_PORTRAIT = 1;
 
-export interface AppOpenLoadOptions {
-  adUnitId: string;
-  request: AdRequest;
+export interface AppOpenLoadOptions extends LoadOptions {
   orientation: number;
 }
 
-export interface InterstitialLoadOptions {
-  adUnitId: string;
-  request: AdRequest;
+/** One ad format of the SDK. Every format has this shape: load with a unit and a request. */
+export interface AdFormat<Options extends LoadOptions, Ad> {
+  load(options: Options, callbacks: LoadCallbacks<Ad>): void;
 }
 
 /**
- * The ads SDK. Each format has the same shape: load with a unit and a request, callbacks,
- * show, dispose. Banner, native and rewarded formats join this interface as they arrive.
+ * The ads SDK: one member per format. Banner, native and rewarded join as formats of the same
+ * shape (a rewarded ad is a full-screen ad whose show also reports the reward).
  */
 export interface AdsService {
-  /** Starts the SDK; nobody waits for it. */
+  /** Starts the SDK; nobody waits for it, and a failure is only printed. */
   initialize(): Promise<void>;
-  loadAppOpenAd(options: AppOpenLoadOptions, callbacks: LoadCallbacks<FullScreenAd>): void;
-  loadInterstitialAd(
-    options: InterstitialLoadOptions,
-    callbacks: LoadCallbacks<FullScreenAd>,
-  ): void;
+  appOpen: AdFormat<AppOpenLoadOptions, FullScreenAd>;
+  interstitial: AdFormat<LoadOptions, FullScreenAd>;
+}
+
+export interface AdsServiceDeps {
+  device: DeviceService;
+  /** Full-screen ads cover the app while shown, so their churn is not a move of the app. */
+  lifecycle: LifecycleService;
 }

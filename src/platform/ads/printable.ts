@@ -1,0 +1,30 @@
+import type { PhoneOs } from '../device/types';
+import type { AdError } from './types';
+
+/**
+ * The printable forms of the console lines, the same on the phone, in the preview and in tests:
+ *   InterstitialAd(ca-app-pub-3940256099942544/1033173712)
+ *   LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)
+ *   AdError(code: 1, domain: com.google.android.gms.ads, message: The ad has already been shown.)
+ * "LoadAdError" is a failure to load, "AdError" a failure to show.
+ */
+export type AdErrorKind = 'LoadAdError' | 'AdError';
+
+export function adErrorDomain(os: PhoneOs): string {
+  return os === 'ios' ? 'com.google.admob' : 'com.google.android.gms.ads';
+}
+
+export function createAdError(
+  kind: AdErrorKind,
+  os: PhoneOs,
+  code: number,
+  message: string,
+): AdError {
+  const text = `${kind}(code: ${code}, domain: ${adErrorDomain(os)}, message: ${message})`;
+  return { code, message, toString: () => text };
+}
+
+/** The handle's class name as the SDK calls it: "AppOpenAd", "InterstitialAd". */
+export function adHandleText(className: string, adUnitId: string): string {
+  return `${className}(${adUnitId})`;
+}

@@ -1,0 +1,124 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  simulatedAdOverlays,
+  subscribeSimulatedAdOverlays,
+  type SimulatedAdOverlay,
+} from './ads/simulated_overlay';
+import { subscribePreviewToasts } from './preview/toast';
+
+const TOAST_VISIBLE_MS = 2000;
+const TOAST_FADE_MS = 500;
+
+/**
+ * The web preview's stand-ins for what the phone draws itself: the simulated full-screen ads
+ * and the toasts. Mount it once, as the last child of the app's full-size root view.
+ */
+export function PlatformHost() {
+  const overlays = useSyncExternalStore(
+    subscribeSimulatedAdOverlays,
+    simulatedAdOverlays,
+    simulatedAdOverlays,
+  );
+  return (
+    <>
+      <PreviewToast />
+      {overlays.map((overlay) => (
+        <AdOverlay key={overlay.id} overlay={overlay} />
+      ))}
+    </>
+  );
+}
+
+function AdOverlay({ overlay }: { overlay: SimulatedAdOverlay }) {
+  return (
+    <Modal visible transparent={false} animationType="none" onRequestClose={overlay.close}>
+      <View style={styles.ad}>
+        <Text style={styles.adTitle}>{overlay.title}</Text>
+        <Text style={styles.adUnit}>{overlay.adUnitId}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close ad"
+          onPress={overlay.close}
+          style={styles.closeButton}
+        >
+          <Text style={styles.closeText}>Close ad</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+/** A small message at the bottom that fades out after about 2.5 s, like a phone's toast. */
+function PreviewToast() {
+  const [text, setText] = useState<string | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const unsubscribe = subscribePreviewToasts((next) => {
+      setText(next);
+      opacity.stopAnimation();
+      opacity.setValue(1);
+      Animated.timing(opacity, {
+        toValue: 0,
+        delay: TOAST_VISIBLE_MS,
+        duration: TOAST_FADE_MS,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished) setText(null);
+      });
+    });
+    return () => {
+      unsubscribe();
+    };
+  }, [opacity]);
+
+  if (text === null) return null;
+  return (
+    <Animated.View style={[styles.toast, { opacity }]}>
+      <Text accessibilityRole="alert" style={styles.toastText}>
+        {text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ad: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 24,
+    backgroundColor: '#1b1b1f',
+  },
+  adTitle: { color: '#ffffff', fontSize: 24, fontWeight: 'bold' },
+  adUnit: { color: '#b0b0b8', fontSize: 12 },
+  closeButton: {
+    marginTop: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+  },
+  closeText: { color: '#1b1b1f', fontSize: 16, fontWeight: '600' },
+  toast: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 48,
+    alignItems: 'center',
+    zIndex: 1000,
+    pointerEvents: 'none',
+  },
+  toastText: {
+    color: '#ffffff',
+    backgroundColor: 'rgba(40, 40, 44, 0.92)',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 18,
+    overflow: 'hidden',
+    fontSize: 14,
+  },
+});
