@@ -1,0 +1,179 @@
+import { AppState, resetAppStateForTests } from '../app_state';
+import { installPlatform, TransportError } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { jsonResponse, textResponse } from '../platform/http/fake';
+import type { HttpResponse } from '../platform/http/types';
+import { contentOrigin } from '../support/settings';
+import { resetInterstitialUtilsForTests } from '../support/interstitial_utils';
+import type { JsonValue } from '../support/json';
+import { storeStartValues } from '../start_values';
+import { runSplashSequence } from './splash_sequence';
+
+const BUILT_IN = { openad: true, interstitalad: true, countInter: 3, interstital_id: 'inter-a' };
+const CONFIG_URL = `${contentOrigin()}/v2/21.json`;
+
+let fake: FakePlatform;
+let log: jest.SpyInstance;
+
+interface Launch {
+  navigated: boolean;
+  dialogShown: boolean;
+  finished: boolean;
+}
+
+/** One launch from a fresh process: new AppState, pacing state and a fresh splash. */
+async function launch(config: HttpResponse | TransportError, online = true): Promise<Launch> {
+  storeStartValues({ config: BUILT_IN, appName: 'Glimmerblock', flavorId: 21 });
+  resetAppStateForTests();
+  resetInterstitialUtilsForTests();
+  fake.http.route(CONFIG_URL, config);
+  fake.resolver.online = online;
+  fake.analytics.events.length = 0;
+  const result: Launch = { navigated: false, dialogShown: false, finished: false };
+  const sequence = runSplashSequence({
+    setOnline: () => undefined,
+    setConfigAnswer: (_answer, apply) => apply(),
+    navigateHome: () => {
+      result.navigated = true;
+    },
+    showOfflineDialog: async () => {
+      result.dialogShown = true;
+    },
+  }).then(() => {
+    result.finished = true;
+  });
+  await jest.advanceTimersByTimeAsync(10_000);
+  await sequence;
+  return result;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = createFakePlatform();
+  installPlatform(fake);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+const ONLINE_EVENTS = [
+  'M21_SPLASH_PAGE_SPLASH_ON_PAGE_LOAD',
+  'M21_SPLASH_Custom_Action',
+  'M21_SPLASH_Backend_Call',
+  'M21_SPLASH_Update_Local_State',
+  'M21_SPLASH_Custom_Action',
+  'M21_SPLASH_Navigate_To',
+];
+const WITHOUT_UPDATE = ONLINE_EVENTS.filter((name) => name !== 'M21_SPLASH_Update_Local_State');
+
+describe('the start-up sequence', () => {
+  test.each<[string, HttpResponse | TransportError, string[], JsonValue]>([
+    ['a server document', jsonResponse(200, { countInter: 5 }), ONLINE_EVENTS, { countInter: 5 }],
+    ['status 500', jsonResponse(500, { countInter: 5 }), WITHOUT_UPDATE, BUILT_IN],
+    ['a transport error', new TransportError('reset'), WITHOUT_UPDATE, BUILT_IN],
+    ['a body that is not JSON', textResponse(200, '<html>'), ONLINE_EVENTS, ''],
+    ['an empty document', jsonResponse(200, {}), ONLINE_EVENTS, {}],
+  ])(
+    'online, Config answers %s: home list with the right document',
+    async (_n, answer, events, doc) => {
+      const result = await launch(answer);
+      expect(fake.analytics.eventNames).toEqual(events);
+      expect(AppState().config).toEqual(doc);
+      expect(result).toEqual({ navigated: true, dialogShown: false, finished: true });
+    },
+  );
+
+  test('a transport error is printed and the sequence carries on', async () => {
+    await launch(new TransportError('connection reset'));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('connection reset'));
+  });
+
+  test('offline: the dialog, no Config call, no home list', async () => {
+    const result = await launch(jsonResponse(200, {}), false);
+    expect(fake.analytics.eventNames).toEqual([
+      'M21_SPLASH_PAGE_SPLASH_ON_PAGE_LOAD',
+      'M21_SPLASH_Custom_Action',
+      'M21_SPLASH_Alert_Dialog',
+    ]);
+    expect(fake.http.requests).toEqual([]);
+    expect(result).toEqual({ navigated: false, dialogShown: true, finished: true });
+  });
+
+  test('stays on the splash for the 7 s start-up wait', async () => {
+    storeStartValues({ config: BUILT_IN, appName: 'Glimmerblock', flavorId: 21 });
+    resetAppStateForTests();
+    fake.http.route(CONFIG_URL, jsonResponse(200, BUILT_IN));
+    let navigated = false;
+    void runSplashSequence({
+      setOnline: () => undefined,
+      setConfigAnswer: (_answer, apply) => apply(),
+      navigateHome: () => {
+        navigated = true;
+      },
+      showOfflineDialog: async () => undefined,
+    });
+    await jest.advanceTimersByTimeAsync(6_900);
+    expect(navigated).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(navigated).toBe(true);
+  });
+
+  test.each([
+    ['not-determined', 1],
+    ['denied', 0],
+    ['not-supported', 0],
+  ] as const)('tracking status %s: prompts %i times', async (status, prompts) => {
+    fake.tracking.status = status;
+    await launch(jsonResponse(200, BUILT_IN));
+    expect(fake.tracking.requests).toBe(prompts);
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+    ['true', 0],
+  ])('"openad" %p: %i app-open loads at the end', async (openad, loads) => {
+    await launch(jsonResponse(200, { ...BUILT_IN, openad_id: 'open-a', openad }));
+    expect(fake.ads.loadsOf('appOpen')).toHaveLength(loads);
+  });
+
+  test('a probe failure other than "no such name" lets the content calls decide', async () => {
+    fake.resolver.failure = new Error('resolver crashed');
+    const result = await launch(jsonResponse(200, BUILT_IN));
+    expect(result.navigated).toBe(true);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('resolver crashed'));
+  });
+});
+
+describe('the launch counter', () => {
+  test('counts to the limit, asks at the next launch, then starts again', async () => {
+    const stored: (number | undefined)[] = [];
+    for (let run = 1; run <= 7; run++) {
+      await launch(jsonResponse(200, BUILT_IN));
+      stored.push(fake.preferences.values.get('ratingOpenAppCount'));
+    }
+    expect(stored).toEqual([1, 2, 3, 4, 5, 0, 1]);
+    expect(fake.review.requests).toBe(1);
+  });
+
+  test.each<[string, JsonValue, number | undefined, boolean, number | undefined, number]>([
+    ['limit 0 asks at every launch', 0, undefined, true, 0, 1],
+    ['review unavailable keeps the count', 5, 5, false, 5, 0],
+    ['a limit given as text skips the step', '7', 2, true, 2, 0],
+  ])('%s', async (_name, limit, before, available, after, requests) => {
+    if (before !== undefined) fake.preferences.values.set('ratingOpenAppCount', before);
+    fake.review.available = available;
+    await launch(jsonResponse(200, { ...BUILT_IN, ratingOpenApp: limit }));
+    expect(fake.preferences.values.get('ratingOpenAppCount')).toBe(after);
+    expect(fake.review.requests).toBe(requests);
+  });
+
+  test('a failing preference write does not stop the sequence', async () => {
+    fake.preferences.writeError = new Error('disk full');
+    const result = await launch(jsonResponse(200, BUILT_IN));
+    expect(result.navigated).toBe(true);
+  });
+});
