@@ -99,3 +99,15 @@ export async function serveConfig(changes: Record<string, unknown>, path = '/v2/
   const stored = (await (await fetch(`${contentOrigin}${path}`)).json()) as object;
   await setFault(path, { status: 200, body: JSON.stringify({ ...stored, ...changes }) });
 }
+
+/** Runs the start-up to the home list, closing the start-up interstitial if one shows. */
+export async function reachHome(app: AppPage): Promise<void> {
+  const { page } = app;
+  const home = () => app.analytics().some((line) => line.includes('"ListadoMods"'));
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await runClockUntil(page, async () => home() || (await closeAd.count()) > 0);
+  if (!home()) {
+    await closeAd.click();
+    await runClockUntil(page, async () => home());
+  }
+}
