@@ -86,6 +86,8 @@ function probeScript(target: Target): string {
   })();`;
 }
 
+type BenchWindow = { __benchMarks: Record<string, number | undefined> };
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -106,14 +108,17 @@ async function measure(target: Target, executablePath: string) {
       const page = await context.newPage();
       await page.addInitScript(probeScript(target));
       await page.goto(`${preview.origin}/`);
-      await page.waitForFunction(
-        () => (window as unknown as { __benchMarks: { home?: number } }).__benchMarks.home,
-        undefined,
-        { timeout: 30_000 },
-      );
-      const marks = await page.evaluate(
-        () => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks,
-      );
+      // The sample configuration shows an interstitial at start-up: close it as a user would.
+      // The wait-over mark comes after it, so the figure does not include it.
+      const closeAd = page.getByRole('button', { name: 'Close ad' });
+      const homeShown = () =>
+        page.evaluate(() => Boolean((window as unknown as BenchWindow).__benchMarks.home));
+      for (let tries = 0; !(await homeShown()); tries++) {
+        if (tries > 300) throw new Error(`${target.name}: the home screen never showed`);
+        if ((await closeAd.count()) > 0) await closeAd.click();
+        await page.waitForTimeout(100);
+      }
+      const marks = await page.evaluate(() => (window as unknown as BenchWindow).__benchMarks);
       splash.push(marks.splash!);
       home.push(marks.home! - marks.waitOver!);
       await context.close();
