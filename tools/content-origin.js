@@ -3,9 +3,8 @@
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * Checks the content origin at build time. An origin without a scheme is kept as given (the
- * app puts "https://" in front); `http://` is allowed only for loopback, so content never
- * travels in the clear.
+ * Checks the content origin at build time. An origin without a scheme is fetched over https;
+ * `http://` is allowed only for loopback, so content never travels in the clear.
  * @param {string} raw
  * @returns {string}
  */
@@ -15,7 +14,9 @@ function resolveContentOrigin(raw) {
   const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(origin)?.[1]?.toLowerCase();
   if (scheme === undefined) {
     if (/[/?#\s:@]/.test(origin)) throw new Error(`CONTENT_ORIGIN "${raw}" is not a host name.`);
-    return origin;
+    // Written out here: the app's own rule only adds https:// to URLs not starting with "http",
+    // which would leave a host such as "httpcdn.example.com" without a scheme.
+    return `https://${origin}`;
   }
   let url;
   try {
