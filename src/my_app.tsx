@@ -8,6 +8,7 @@ import { logFirebaseEvent } from './backend/analytics/analytics';
 import { type ApiCallResponse, succeeded } from './backend/api_requests/api_manager';
 import { ConfigCall } from './backend/api_requests/api_calls';
 import { AppOpenAdManager } from './custom_code/app_open_ad_manager';
+import { CrossPromoPopupHost } from './custom_code/cross_promo_popup';
 import { ListadoMods } from './listado_mods/listado_mods';
 import type { RootStackParamList } from './navigation';
 import { platform } from './platform';
@@ -90,6 +91,7 @@ export function MyApp() {
           <Stack.Screen name="ListadoMods" component={ListadoMods} />
         </Stack.Navigator>
       </NavigationContainer>
+      <CrossPromoPopupHost />
       <Host />
     </SafeAreaProvider>
   );

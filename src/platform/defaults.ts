@@ -11,6 +11,7 @@ import { createResolverService } from './resolver';
 import { createReviewService } from './review';
 import { createSystemUiService } from './system-ui';
 import { createTrackingService } from './tracking';
+import { createUrlLauncherService } from './url-launcher';
 
 /** Each folder's index resolves to its .native or .web file at bundle time. */
 export function createDefaultServices(): PlatformServices {
@@ -28,6 +29,7 @@ export function createDefaultServices(): PlatformServices {
     lifecycle,
     systemUi: createSystemUiService(),
     downloads: createDownloadsService(),
+    urlLauncher: createUrlLauncherService(),
     Host: PlatformHost,
   };
 }

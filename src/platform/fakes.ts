@@ -10,6 +10,7 @@ import { createFakeResolverService, type FakeResolverService } from './resolver/
 import { createFakeReviewService, type FakeReviewService } from './review/fake';
 import { createFakeSystemUiService, type FakeSystemUiService } from './system-ui/fake';
 import { createFakeTrackingService, type FakeTrackingService } from './tracking/fake';
+import { createFakeUrlLauncherService, type FakeUrlLauncherService } from './url-launcher/fake';
 
 export interface FakePlatform extends PlatformServices {
   device: FakeDeviceService;
@@ -23,6 +24,7 @@ export interface FakePlatform extends PlatformServices {
   lifecycle: FakeLifecycleService;
   systemUi: FakeSystemUiService;
   downloads: FakeDownloadsService;
+  urlLauncher: FakeUrlLauncherService;
 }
 
 function FakeHost(): null {
@@ -48,6 +50,7 @@ export function createFakePlatform<Overrides extends Partial<PlatformServices> =
     lifecycle: createFakeLifecycleService(),
     systemUi: createFakeSystemUiService(),
     downloads: createFakeDownloadsService(),
+    urlLauncher: createFakeUrlLauncherService(),
     Host: FakeHost,
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof Overrides> & Overrides;

@@ -12,6 +12,7 @@ import type { ResolverService } from './resolver/types';
 import type { ReviewService } from './review/types';
 import type { SystemUiService } from './system-ui/types';
 import type { TrackingService } from './tracking/types';
+import type { UrlLauncherService } from './url-launcher/types';
 
 export interface PlatformServices {
   device: DeviceService;
@@ -25,6 +26,7 @@ export interface PlatformServices {
   lifecycle: LifecycleService;
   systemUi: SystemUiService;
   downloads: DownloadsService;
+  urlLauncher: UrlLauncherService;
   /** Mounted once at the root: the web preview draws its simulated ads and toasts here. */
   Host: ComponentType;
 }
@@ -52,3 +54,4 @@ export * from './resolver/types';
 export * from './review/types';
 export * from './system-ui/types';
 export * from './tracking/types';
+export * from './url-launcher/types';

@@ -1,3 +1,5 @@
+import { createFakeBannerFormat, type FakeBannerFormat } from './fake_banner';
+import { createFakeNativeAdFormat, type FakeNativeAdFormat } from './fake_native_ad';
 import { adHandleText, createAdError } from './printable';
 import type {
   AdError,
@@ -104,6 +106,8 @@ export interface FakeAdsService extends AdsService {
   readonly loads: FakeAdLoad[];
   loadsOf(format: FakeAdFormat): FakeAdLoad[];
   readonly initializeCalls: number;
+  banner: FakeBannerFormat;
+  native: FakeNativeAdFormat;
 }
 
 export function createFakeAdsService(): FakeAdsService {
@@ -130,5 +134,7 @@ export function createFakeAdsService(): FakeAdsService {
     },
     appOpen: format('appOpen'),
     interstitial: format('interstitial'),
+    banner: createFakeBannerFormat(),
+    native: createFakeNativeAdFormat(),
   };
 }

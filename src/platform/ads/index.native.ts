@@ -8,6 +8,8 @@ import {
 
 import { debugPrint } from '../../support/debug';
 import type { PhoneOs } from '../device/types';
+import { createBannerFormat } from './banner.native';
+import { createNativeAdFormat } from './native_ad.native';
 import { adHandleText, createAdError, type AdErrorKind } from './printable';
 import type {
   AdError,
@@ -143,6 +145,7 @@ function fullScreenFormat<Options extends LoadOptions>(
  * app-open ad itself (the app is portrait-only), so `orientation` is not passed on.
  */
 export function createAdsService(deps: AdsServiceDeps): AdsService {
+  const loadErrorOf = (raw: unknown) => toAdError('LoadAdError', deps.device.os, raw);
   return {
     async initialize() {
       try {
@@ -161,5 +164,7 @@ export function createAdsService(deps: AdsServiceDeps): AdsService {
       (adUnitId, options) => InterstitialAd.createForAdRequest(adUnitId, options),
       deps,
     ),
+    banner: createBannerFormat(loadErrorOf),
+    native: createNativeAdFormat(loadErrorOf),
   };
 }

@@ -1,5 +1,7 @@
 import type { PhoneOs } from '../device/types';
 import { previewParams, type PreviewParams } from '../preview/params';
+import { createBannerFormat } from './banner.web';
+import { createNativeAdFormat } from './native_ad.web';
 import { adHandleText, createAdError, type AdErrorKind } from './printable';
 import { openSimulatedAdOverlay } from './simulated_overlay';
 import type {
@@ -101,9 +103,15 @@ export function createAdsService({
   preview = previewParams(),
   ...deps
 }: AdsServiceDeps & { preview?: PreviewParams }): AdsService {
+  const inPlace = {
+    preview,
+    failure: (name: SimulatedFailure) => simulatedError(name, deps.device.os),
+  };
   return {
     initialize: () => Promise.resolve(),
     appOpen: simulatedFormat('AppOpenAd', 'Test app open ad', deps, preview),
     interstitial: simulatedFormat('InterstitialAd', 'Test interstitial ad', deps, preview),
+    banner: createBannerFormat(inPlace),
+    native: createNativeAdFormat(inPlace),
   };
 }

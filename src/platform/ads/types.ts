@@ -1,5 +1,10 @@
 import type { DeviceService } from '../device/types';
 import type { LifecycleService } from '../lifecycle/types';
+import type { BannerFormat } from './banner_types';
+import type { NativeAdFormat } from './native_ad_types';
+
+export type * from './banner_types';
+export type * from './native_ad_types';
 
 /** What the SDK says about a failure; `toString()` is its printable form for the console. */
 export interface AdError {
@@ -64,6 +69,9 @@ export interface AdsService {
   initialize(): Promise<void>;
   appOpen: AdFormat<AppOpenLoadOptions, FullScreenAd>;
   interstitial: AdFormat<LoadOptions, FullScreenAd>;
+  /** Anchored adaptive banners, drawn in place by the slot. */
+  banner: BannerFormat;
+  native: NativeAdFormat;
 }
 
 export interface AdsServiceDeps {

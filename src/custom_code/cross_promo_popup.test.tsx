@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Modal } from 'react-native';
+
+import { AppState, resetAppStateForTests } from '../app_state';
+import { installPlatform, TransportError } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { jsonResponse, textResponse, type FakeRoute } from '../platform/http/fake';
+import type { JsonObject, JsonValue } from '../support/json';
+import { contentOrigin } from '../support/settings';
+import { storeStartValues } from '../start_values';
+import {
+  closeAllCrossPromoPopupsForTests,
+  CrossPromoPopupHost,
+  showCrossPromoPopup,
+} from './cross_promo_popup';
+
+const POPUP_URL = () => `${contentOrigin()}/v2/crosspromo/popup/android/1.json`;
+const DOCUMENT: JsonObject = {
+  title_popup: 'Try our new game',
+  urlimage: 'https://cdn.example.com/popup.png',
+  title: 'Block Builder',
+  description: 'Build anything, block by block.',
+  linkapp: 'https://play.example.com/store/apps/details?id=com.example.builder',
+};
+
+const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+const printed = () => log.mock.calls.map(([text]) => String(text));
+
+let fake: FakePlatform;
+
+function setUp(config: JsonValue, answer: FakeRoute = jsonResponse(200, DOCUMENT)) {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  fake.http.route(POPUP_URL(), answer);
+  storeStartValues({ config, appName: 'Glimmerblock', flavorId: 21 });
+  resetAppStateForTests();
+  AppState();
+  log.mockClear();
+  render(<CrossPromoPopupHost />);
+}
+
+const popupRequests = () => fake.http.requests.filter((request) => request.url === POPUP_URL());
+const dialogs = () => screen.UNSAFE_queryAllByType(Modal);
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => closeAllCrossPromoPopupsForTests());
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('pacing', () => {
+  test.each<[string, JsonObject, boolean, number, number, number]>([
+    ['switches absent, counted calls', {}, false, 12, 0, 0],
+    ['switches absent, forced calls', {}, true, 3, 0, 0],
+    [
+      '"crossAfterClicks" absent (10): the 11th counted call',
+      { crossPopup: true },
+      false,
+      11,
+      1,
+      0,
+    ],
+    ['"crossAfterClicks" absent (10): 12 counted calls', { crossPopup: true }, false, 12, 1, 1],
+    ['"crossAfterClicks" 10', { crossPopup: true, crossAfterClicks: 10 }, false, 22, 2, 0],
+    ['"crossAfterClicks" 0: every call', { crossPopup: true, crossAfterClicks: 0 }, false, 3, 3, 0],
+    ['"crossAfterClicks" mistyped', { crossPopup: true, crossAfterClicks: '0' }, false, 3, 0, 0],
+    ['"crossForcePopup" true, forced calls', { crossForcePopup: true }, true, 3, 3, 0],
+    ['"crossForcePopup" true, counted calls', { crossForcePopup: true }, false, 3, 0, 0],
+    [
+      '"crossForcePopup" false: a forced call is counted',
+      { crossPopup: true, crossForcePopup: false, crossAfterClicks: 1 },
+      true,
+      4,
+      2,
+      0,
+    ],
+    [
+      '"crossForcePopup" true leaves the count alone',
+      { crossPopup: true, crossForcePopup: true, crossAfterClicks: 1 },
+      true,
+      3,
+      3,
+      0,
+    ],
+  ])('%s', async (_name, config, force, calls, popups, counter) => {
+    setUp(config);
+    for (let call = 0; call < calls; call += 1) showCrossPromoPopup(force);
+    await advance(2000);
+    expect(popupRequests()).toHaveLength(popups);
+    expect(dialogs()).toHaveLength(popups);
+    expect(AppState().crossPopupCounter).toBe(counter);
+  });
+
+  test('the switches are read at every call', async () => {
+    setUp({ crossPopup: true, crossAfterClicks: 10 });
+    showCrossPromoPopup(true);
+    expect(AppState().crossPopupCounter).toBe(1);
+    AppState().config = { crossPopup: true, crossAfterClicks: 10, crossForcePopup: true };
+    showCrossPromoPopup(true);
+    expect(AppState().crossPopupCounter).toBe(1);
+    await advance(2000);
+    expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe('a due popup', () => {
+  test('fetches after 1 s, prints the title on arrival and shows the dialog 1 s later', async () => {
+    setUp({ crossForcePopup: true });
+    showCrossPromoPopup(true);
+    await advance(999);
+    expect(popupRequests()).toHaveLength(0);
+    await advance(1);
+    expect(popupRequests()).toHaveLength(1);
+    expect(printed()).toEqual(['Block Builder']);
+    await advance(999);
+    expect(dialogs()).toHaveLength(0);
+    await advance(1);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  test.each<[string, FakeRoute, string[]]>([
+    [
+      'the request fails',
+      new TransportError('offline'),
+      ['Cross-promotion popup call failed: TransportError: offline'],
+    ],
+    ['the status is 404', jsonResponse(404, DOCUMENT), []],
+    [
+      'the body is not JSON',
+      textResponse(200, '<html>'),
+      ['Cross-promotion popup document is not a JSON object.'],
+    ],
+    [
+      'the body is not an object',
+      jsonResponse(200, [DOCUMENT]),
+      ['Cross-promotion popup document is not a JSON object.'],
+    ],
+  ])('shows nothing when %s', async (_name, answer, lines) => {
+    setUp({ crossForcePopup: true }, answer);
+    showCrossPromoPopup(true);
+    await advance(3000);
+    expect(popupRequests()).toHaveLength(1);
+    expect(dialogs()).toHaveLength(0);
+    expect(printed()).toEqual(lines);
+  });
+});
+
+describe('the dialog', () => {
+  async function showPopup(document: JsonValue) {
+    setUp({ crossForcePopup: true }, jsonResponse(200, document));
+    showCrossPromoPopup(true);
+    await advance(2000);
+    log.mockClear();
+  }
+
+  test('shows the document, and "GET APP" logs its event and opens the link', async () => {
+    await showPopup(DOCUMENT);
+    for (const text of ['Try our new game', 'Block Builder', 'Build anything, block by block.']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props.source).toEqual({ uri: DOCUMENT.urlimage });
+    expect(picture.props.cachePolicy).toBe('disk');
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'GET APP' }));
+    });
+    expect(fake.analytics.eventNames).toEqual(['M21_VIEW_CROSSPROMOFORCE_TAP']);
+    expect(fake.urlLauncher.opened).toEqual([DOCUMENT.linkapp]);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  test('shows only the members it has; "GET APP" without a link prints the failure', async () => {
+    await showPopup({ title: 'Block Builder', description: 7, urlimage: null });
+    expect(screen.getByText('Block Builder')).toBeTruthy();
+    expect(screen.queryByText('7')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'GET APP' }));
+    });
+    expect(fake.urlLauncher.opened).toEqual([]);
+    expect(printed()).toEqual(['Could not launch null']);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  test('a refused link is not opened', async () => {
+    await showPopup({ ...DOCUMENT, linkapp: 'javascript:alert(1)' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'GET APP' }));
+    });
+    expect(fake.urlLauncher.opened).toEqual([]);
+    expect(printed()).toEqual(['Could not launch javascript:alert(1)']);
+  });
+
+  test.each([
+    ['a tap outside it', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
+    ['the back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('%s closes it', async (_name, close) => {
+    await showPopup(DOCUMENT);
+    act(close);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  test('two popups due at once show two dialogs, closed one by one', async () => {
+    setUp({ crossForcePopup: true });
+    showCrossPromoPopup(true);
+    showCrossPromoPopup(true);
+    await advance(2000);
+    expect(dialogs()).toHaveLength(2);
+    act(() => fireEvent.press(screen.getAllByRole('button', { name: 'Dismiss' })[1]!));
+    expect(dialogs()).toHaveLength(1);
+  });
+});

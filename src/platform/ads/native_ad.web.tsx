@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { simulatedLoadFailure, type SimulatedFormatDeps } from './banner.web';
+import type {
+  NativeAdFormat,
+  NativeAdHandle,
+  NativeAdListener,
+  NativeAdViewProps,
+  NativeLayoutName,
+} from './native_ad_types';
+import { adHandleText } from './printable';
+
+/** A loaded test ad. A tap plays what a tap on a real one reports: clicked, opened, closed. */
+class SimulatedNativeAd implements NativeAdHandle {
+  private disposed = false;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly layoutName: NativeLayoutName,
+    private readonly listener: NativeAdListener,
+  ) {}
+
+  toString(): string {
+    return adHandleText('NativeAd', this.adUnitId);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  tap(): void {
+    if (this.disposed) return;
+    this.listener.onClicked?.();
+    this.listener.onOpened?.();
+    setTimeout(() => {
+      if (!this.disposed) this.listener.onClosed?.();
+    }, 0);
+  }
+}
+
+function View({ ad, style }: NativeAdViewProps) {
+  const dark = ad.layoutName === 'listTileBlack';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Test native ad"
+      onPress={() => (ad instanceof SimulatedNativeAd ? ad.tap() : undefined)}
+      style={[styles.card, dark && styles.dark, style]}
+    >
+      <Text style={[styles.title, dark && styles.darkText]}>Test native ad</Text>
+      <Text style={[styles.layout, dark && styles.darkText]}>{ad.layoutName}</Text>
+      <Text numberOfLines={1} style={styles.unit}>
+        {ad.adUnitId}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Cards reading "Test native ad" and the layout name, loaded after the latency at the fill rate. */
+export function createNativeAdFormat({ preview, failure }: SimulatedFormatDeps): NativeAdFormat {
+  return {
+    load({ adUnitId, layoutName }, listener) {
+      setTimeout(() => {
+        const failed = simulatedLoadFailure(adUnitId, preview);
+        if (failed) return listener.onFailedToLoad(failure(failed));
+        listener.onLoaded(new SimulatedNativeAd(adUnitId, layoutName, listener));
+      }, preview.adLatencyMs);
+    },
+    View,
+  };
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    padding: 12,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#F2A900',
+  },
+  dark: { backgroundColor: '#1B1B1F' },
+  title: { color: '#101213', fontSize: 18, fontWeight: 'bold' },
+  layout: { color: '#57636C', fontSize: 14 },
+  darkText: { color: '#FFFFFF' },
+  unit: { color: '#8A8A94', fontSize: 10 },
+});
