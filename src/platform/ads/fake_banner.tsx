@@ -54,7 +54,8 @@ export function createFakeBannerFormat(): FakeBannerFormat {
     });
     const [load] = useState(() => new FakeBannerLoad(latest));
     useEffect(() => {
-      loads.push(load);
+      // React's development re-run of effects mounts the same view twice: one load.
+      if (!loads.includes(load)) loads.push(load);
       load.mounted = true;
       return () => {
         load.mounted = false;
