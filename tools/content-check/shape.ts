@@ -1,0 +1,163 @@
+import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
+
+import type { ConfigKeySpec } from '../../src/support/config_keys';
+import { isJsonObject, type JsonValue } from '../../src/support/json';
+import { OS_NAMES, lostEffect, type Kind, type Os, type SourceDocument } from './documents';
+import { TYPE_NAMES, describe, type Add } from './findings';
+import { indexPath, memberPath } from './raw';
+import { onlyFor } from './rules';
+import { MEMBERS, documentSchema, type KeyTable, type MemberSpec } from './schemas';
+
+const compiled = new WeakMap<KeyTable, Map<Kind, ValidateFunction>>();
+const ajv = new Ajv({ allErrors: true, strict: true });
+
+function validator(kind: Kind, keys: KeyTable): ValidateFunction {
+  const byKind = compiled.get(keys) ?? new Map<Kind, ValidateFunction>();
+  compiled.set(keys, byKind);
+  const validate = byKind.get(kind) ?? ajv.compile(documentSchema(kind, keys));
+  byKind.set(kind, validate);
+  return validate;
+}
+
+/** The JSON path and value an ajv error points at; a required member adds its own name. */
+function locate(error: ErrorObject, data: JsonValue) {
+  const segments =
+    error.instancePath === ''
+      ? []
+      : error.instancePath
+          .slice(1)
+          .split('/')
+          .map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+  if (error.keyword === 'required') segments.push(String(error.params.missingProperty));
+  let path = '$';
+  let value: JsonValue | undefined = data;
+  for (const segment of segments) {
+    if (Array.isArray(value)) {
+      path = indexPath(path, Number(segment));
+      value = value[Number(segment)];
+    } else {
+      path = memberPath(path, segment);
+      value = isJsonObject(value) ? value[segment] : undefined;
+    }
+  }
+  return { segments, path, value };
+}
+
+function configKey(
+  name: string,
+  spec: ConfigKeySpec,
+  value: JsonValue | undefined,
+  os: Os,
+  path: string,
+  add: Add,
+): void {
+  const other = onlyFor(name);
+  const elsewhere = other !== undefined && other !== os ? other : undefined;
+  if (value === undefined || value === null) {
+    if (spec.fallback !== undefined) return;
+    const message = `"${name}" ${value === null ? 'is null, which reads as missing' : 'is missing'}`;
+    if (elsewhere !== undefined)
+      add('hint', path, message, `only ${OS_NAMES[elsewhere]} phones use it`);
+    else add('warning', path, message, `${spec.meaning}: off, as the key has no fallback`);
+    return;
+  }
+  const message = `"${name}" is ${describe(value)}, not ${TYPE_NAMES[spec.type]}`;
+  const fallback =
+    spec.fallback === undefined
+      ? ''
+      : `the fallback ${JSON.stringify(spec.fallback)} stands in only for a missing value, so `;
+  if (elsewhere !== undefined) {
+    add(
+      'warning',
+      path,
+      message,
+      `${OS_NAMES[os]} phones do not use it; ${OS_NAMES[elsewhere]} phones would read it as nothing`,
+    );
+  } else {
+    add('error', path, message, `${fallback}${spec.meaning}: off`);
+  }
+}
+
+export function memberLost(spec: MemberSpec, flavour: number): string {
+  switch (spec.use) {
+    case 'picture':
+      return `${spec.shows} stays empty`;
+    case 'link':
+      return `${spec.shows} opens nothing`;
+    case 'file':
+      return 'the download cannot start';
+    case 'list':
+      return `the card opens the flavour's own list (${flavour}) instead`;
+    case 'text':
+      return `shown as "null" in ${spec.shows}`;
+  }
+}
+
+function member(
+  name: string,
+  spec: MemberSpec,
+  value: JsonValue | undefined,
+  path: string,
+  flavour: number,
+  add: Add,
+): void {
+  if (value === undefined || value === null) {
+    const severe = spec.use === 'file' || spec.use === 'list';
+    add(
+      severe ? 'error' : 'warning',
+      path,
+      `"${name}" is ${value === null ? 'null' : 'missing'}`,
+      memberLost(spec, flavour),
+    );
+    return;
+  }
+  const message = `"${name}" is ${describe(value)}, not ${TYPE_NAMES[spec.type]}`;
+  if (spec.use !== 'text') add('error', path, message, memberLost(spec, flavour));
+  else {
+    const shown = typeof value === 'object' ? 'its JSON text' : JSON.stringify(String(value));
+    add('warning', path, message, `shown as ${shown} in ${spec.shows}`);
+  }
+}
+
+/** Type and presence, from the schema derived from the tables. Returns false when the top level is wrong. */
+export function checkShape(
+  doc: SourceDocument,
+  data: JsonValue,
+  keys: KeyTable,
+  flavour: number,
+  add: Add,
+): boolean {
+  const kind = doc.role.kind;
+  const validate = validator(kind, keys);
+  if (validate(data)) return true;
+  const memberDepth = kind === 'config' || kind === 'popup' ? 1 : 2;
+  for (const error of validate.errors ?? []) {
+    const { segments, path, value } = locate(error, data);
+    const name = segments[segments.length - 1] ?? '';
+    if (segments.length === 0) {
+      const expected = kind === 'config' || kind === 'popup' ? 'an object' : 'a list';
+      add(
+        'error',
+        '$',
+        `the top level is ${describe(data)}, not ${expected}`,
+        lostEffect(doc.role, 'unreadable'),
+      );
+      return false;
+    }
+    if (segments.length < memberDepth) {
+      add(
+        'error',
+        path,
+        `the entry is ${describe(value ?? null)}, not an object`,
+        'every member of it reads as nothing',
+      );
+    } else if (doc.role.kind === 'config') {
+      const spec = keys[name];
+      if (spec !== undefined) configKey(name, spec, value, doc.role.os, path, add);
+    } else {
+      const spec = MEMBERS[doc.role.kind][name];
+      if (spec !== undefined) member(name, spec, value, path, flavour, add);
+    }
+  }
+  return true;
+}

@@ -1,0 +1,74 @@
+export type UrlUse = 'picture' | 'file' | 'link';
+
+export interface UrlProblem {
+  level: 'error' | 'warning';
+  message: string;
+  /** For a warning: what phones may do. An error loses the member altogether. */
+  effect?: string;
+}
+
+const WEB = ['http:', 'https:'];
+// Store links may hand over to the store app itself.
+const STORE = ['market:', 'itms-apps:'];
+
+export function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** The name a download is saved under: the decoded last path segment. */
+export function fileNameOf(url: URL): { name: string } | { problem: string } {
+  const last = url.pathname.split('/').pop() ?? '';
+  if (last === '') return { problem: 'has no file name: its path ends without a last segment' };
+  let name: string;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    return { problem: `has a file name "${last}" whose percent escapes do not decode` };
+  }
+  if (/[/\\\0]/.test(name)) return { problem: `has a file name "${name}" that holds a separator` };
+  return { name };
+}
+
+// URL parsing would quietly encode these; the app's link launcher refuses them.
+const MALFORMED = /[\s\u0000-\u001f\u007f]|%(?![0-9a-f]{2})/i;
+const BLANKS = /[\s\u0000-\u001f\u007f]/;
+
+export function urlProblems(text: string, use: UrlUse): UrlProblem[] {
+  const trimmed = text.trim();
+  if (use === 'link' && MALFORMED.test(trimmed)) {
+    const message = 'holds a space, a control character or a "%" without two hex digits';
+    return [{ level: 'error', message }];
+  }
+  const problems: UrlProblem[] = [];
+  if (BLANKS.test(trimmed)) {
+    problems.push({
+      level: 'warning',
+      message: 'holds a space or a control character',
+      effect: 'phones may fail to load it',
+    });
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return [{ level: 'error', message: `is ${JSON.stringify(text)}, not an absolute URL` }];
+  }
+  const allowed = use === 'link' ? [...WEB, ...STORE] : WEB;
+  if (!allowed.includes(url.protocol)) {
+    return [
+      { level: 'error', message: `uses the scheme "${url.protocol}", which the app refuses` },
+    ];
+  }
+  if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
+    problems.push({
+      level: 'warning',
+      message: `is plain http to ${url.hostname}`,
+      effect: 'phones may refuse plain http, and anyone on the way can read or change it',
+    });
+  }
+  if (use === 'file') {
+    const file = fileNameOf(url);
+    if ('problem' in file) problems.push({ level: 'error', message: file.problem });
+  }
+  return problems;
+}
