@@ -9,14 +9,18 @@ import { type ApiCallResponse, succeeded } from './backend/api_requests/api_mana
 import { ConfigCall } from './backend/api_requests/api_calls';
 import { AppOpenAdManager } from './custom_code/app_open_ad_manager';
 import { CrossPromoPopupHost } from './custom_code/cross_promo_popup';
+import { ListadoCategorias } from './listado_categorias/listado_categorias';
+import { ListadoCrossPromo } from './listado_crosspromo/listado_crosspromo';
 import { ListadoMods } from './listado_mods/listado_mods';
 import type { RootStackParamList } from './navigation';
 import { platform } from './platform';
 import { Splash } from './splash/splash';
+import { SystemBackBridge } from './support/components/system_back_bridge';
 import { isConfigOn } from './support/config';
 import { debugPrint } from './support/debug';
 import { useAppFonts } from './support/fonts';
 import { AppLocalizationsDelegate } from './support/localization';
+import { ViewMod } from './view_mod/view_mod';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -89,7 +93,11 @@ export function MyApp() {
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={Splash} />
           <Stack.Screen name="ListadoMods" component={ListadoMods} />
+          <Stack.Screen name="ListadoCategorias" component={ListadoCategorias} />
+          <Stack.Screen name="ViewMod" component={ViewMod} />
+          <Stack.Screen name="ListadoCrossPromo" component={ListadoCrossPromo} />
         </Stack.Navigator>
+        <SystemBackBridge />
       </NavigationContainer>
       <CrossPromoPopupHost />
       <Host />

@@ -1,30 +1,84 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
-import { logFirebaseEvent } from '../backend/analytics/analytics';
-import { AppBarComponent } from '../components/app_bar_component';
+import { AppState } from '../app_state';
+import { GetModsCall } from '../backend/api_requests/api_calls';
+import { showCrossPromoPopup } from '../custom_code/cross_promo_popup';
 import type { ScreenProps } from '../navigation';
-import { AppTheme } from '../support/theme';
+import { ListPage } from '../support/components/list_page';
+import { useListRequest } from '../support/list_request';
+import { readListSwitches } from '../support/list_switches';
+import { runNavigatingTap } from '../support/navigating_tap';
+import { useScreenView } from '../support/screen_view';
+import { FloatingColumn } from './floating_buttons';
+import { ItemCard } from './item_card';
+import { listNumberOf, readFloatingButtons, sameButtons } from './listado_mods_model';
+import {
+  CARD_TAP_EVENTS,
+  MENU_TAP_EVENTS,
+  refreshItemList,
+  requestReviewFromList,
+} from './listado_mods_sequences';
 
-/** The item list; the home page shows the flavour's own list under the app's title. */
-export function ListadoMods({ route }: ScreenProps<'ListadoMods'>) {
-  const loaded = useRef(false);
+/**
+ * The item list: the home page (the flavour's list under the app's title) or a category's list.
+ * Neither has a back arrow; a category's list is left with the system's back action.
+ */
+export function ListadoMods({ route, navigation }: ScreenProps<'ListadoMods'>) {
+  const { category, categoryName } = route.params;
+  useScreenView('ListadoMods');
+  const [switches] = useState(() => readListSwitches('items'));
+  const [buttons, setButtons] = useState(readFloatingButtons);
+  const list = useListRequest(() => GetModsCall(listNumberOf(category, AppState().flavorId)));
+  const { width, height } = useWindowDimensions();
+
+  // The page's own builds: first display, each refresh, a new screen size or orientation. Other
+  // renders (an answer arriving, a parent re-rendering) are not builds and call no popup.
+  const { generation, ensureIssued } = list;
+  const lastBuild = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    logFirebaseEvent('screen_view', { screen_name: 'ListadoMods' });
-  }, []);
+    const build = `${generation}:${width}x${height}`;
+    // The development double run of one build.
+    if (lastBuild.current === build) return;
+    lastBuild.current = build;
+    showCrossPromoPopup(true);
+    const next = readFloatingButtons();
+    setButtons((shown) => (sameButtons(shown, next) ? shown : next));
+    ensureIssued();
+  }, [generation, width, height, ensureIssued]);
+
+  const { refresh } = list;
+  const onRefresh = useCallback(() => refreshItemList(refresh), [refresh]);
 
   return (
-    <View
+    <ListPage
       testID="listado-mods"
-      style={[styles.page, { backgroundColor: AppTheme.of().secondaryBackground }]}
-    >
-      <AppBarComponent title={route.params.categoryName} showBack={false} />
-    </View>
+      title={categoryName}
+      showBack={false}
+      answer={list.answer}
+      nativeRows={{ show: switches.showNativeRows, every: switches.nativeEvery }}
+      showBottomBanner={switches.showBottomBanner}
+      onRefresh={onRefresh}
+      renderRow={(mod) => (
+        <ItemCard
+          mod={mod}
+          onPress={() =>
+            void runNavigatingTap(CARD_TAP_EVENTS, () => navigation.push('ViewMod', { mod }))
+          }
+        />
+      )}
+      overlay={
+        <FloatingColumn
+          buttons={buttons}
+          onCategories={() =>
+            void runNavigatingTap(MENU_TAP_EVENTS, () => navigation.push('ListadoCategorias'))
+          }
+          onMoreApps={() =>
+            void runNavigatingTap(MENU_TAP_EVENTS, () => navigation.push('ListadoCrossPromo'))
+          }
+          onReview={() => void requestReviewFromList()}
+        />
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

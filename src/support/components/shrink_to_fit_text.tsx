@@ -8,6 +8,8 @@ export interface ShrinkToFitTextProps {
   /** Its fontSize is the largest size tried. */
   style: TextStyle;
   minFontSize?: number;
+  /** Where the line sits across the room; centred unless told. */
+  align?: 'center' | 'start';
   testID?: string;
 }
 
@@ -25,12 +27,18 @@ function sized(style: TextStyle, size: number, baseSize: number): TextStyle {
 }
 
 /**
- * One line of text, centred across its parent's content width, that steps its font size down by
- * 1 until it fits, then ends in an ellipsis.
+ * One line of text, centred (or at the start) across its parent's content width, that steps its
+ * font size down by 1 until it fits, then ends in an ellipsis.
  * It measures instead of relying on adjustsFontSizeToFit, which the web ignores: an invisible,
  * unconstrained copy is laid out at the size being tried and its width compared with the room.
  */
-export function ShrinkToFitText({ text, style, minFontSize = 12, testID }: ShrinkToFitTextProps) {
+export function ShrinkToFitText({
+  text,
+  style,
+  minFontSize = 12,
+  align = 'center',
+  testID,
+}: ShrinkToFitTextProps) {
   const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
   const smallest = Math.min(minFontSize, baseSize);
   const [room, setRoom] = useState<number | undefined>(undefined);
@@ -49,7 +57,11 @@ export function ShrinkToFitText({ text, style, minFontSize = 12, testID }: Shrin
   };
 
   return (
-    <View style={styles.room} onLayout={onRoom} testID={testID && `${testID}-room`}>
+    <View
+      style={[styles.room, align === 'start' && styles.roomStart]}
+      onLayout={onRoom}
+      testID={testID && `${testID}-room`}
+    >
       <Text
         testID={testID}
         numberOfLines={1}
@@ -89,6 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  roomStart: { alignItems: 'flex-start' },
   // Wide enough never to wrap a label; the copy keeps its own natural width.
   measureArea: { position: 'absolute', top: 0, left: 0, width: 10000, opacity: 0 },
   measured: { alignSelf: 'flex-start' },

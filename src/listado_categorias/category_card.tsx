@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PhotoCard } from '../support/components/photo_card';
+import type { JsonObject } from '../support/json';
+import { getJsonField } from '../support/json_field';
+import { maybeHandleOverflow } from '../support/string_helpers';
+import { textForm } from '../support/text_form';
+import { AppTheme, TextStyleHelper } from '../support/theme';
+
+export const CATEGORY_CARD_HEIGHT = 240;
+
+/** A category: its picture and its name on up to two lines. */
+export function CategoryCard({ category, onPress }: { category: JsonObject; onPress: () => void }) {
+  const theme = AppTheme.of();
+  const name = maybeHandleOverflow(textForm(getJsonField(category, '$.category_name')), 200, '…');
+  return (
+    <View style={styles.row}>
+      <PhotoCard
+        image={getJsonField(category, '$.category_image')}
+        height={CATEGORY_CARD_HEIGHT}
+        label={name}
+        onPress={onPress}
+      >
+        <Text
+          numberOfLines={2}
+          style={[
+            TextStyleHelper.override(theme.title2, 'Poppins', undefined, 18, undefined, 1.3),
+            styles.name,
+          ]}
+        >
+          {name}
+        </Text>
+      </PhotoCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingTop: 16 },
+  name: { textAlign: 'left' },
+});

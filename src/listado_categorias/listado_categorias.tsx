@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { GetCatsCall } from '../backend/api_requests/api_calls';
+import type { ScreenProps } from '../navigation';
+import { ListPage } from '../support/components/list_page';
+import { getJsonField } from '../support/json_field';
+import { useListRequest } from '../support/list_request';
+import { readListSwitches } from '../support/list_switches';
+import { runNavigatingTap } from '../support/navigating_tap';
+import { useScreenView } from '../support/screen_view';
+import { textForm } from '../support/text_form';
+import { CategoryCard } from './category_card';
+import { CATEGORY_TAP_EVENTS, refreshCategoryList } from './listado_categorias_sequences';
+
+/** Every category of the catalogue; a card opens that category's item list. */
+export function ListadoCategorias({ navigation }: ScreenProps<'ListadoCategorias'>) {
+  useScreenView('ListadoCategorias');
+  const [switches] = useState(() => readListSwitches('categories'));
+  const list = useListRequest(GetCatsCall);
+
+  const { generation, ensureIssued, refresh } = list;
+  useEffect(() => ensureIssued(), [generation, ensureIssued]);
+  const onRefresh = useCallback(() => refreshCategoryList(refresh), [refresh]);
+
+  return (
+    <ListPage
+      testID="listado-categorias"
+      title="Categories"
+      showBack
+      answer={list.answer}
+      nativeRows={{ show: switches.showNativeRows, every: switches.nativeEvery }}
+      showBottomBanner={switches.showBottomBanner}
+      onRefresh={onRefresh}
+      renderRow={(category) => (
+        <CategoryCard
+          category={category}
+          onPress={() =>
+            void runNavigatingTap(CATEGORY_TAP_EVENTS, () =>
+              navigation.push('ListadoMods', {
+                category,
+                categoryName: textForm(getJsonField(category, '$.category_name')),
+              }),
+            )
+          }
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { GetCrossPromoCall } from '../backend/api_requests/api_calls';
+import { refreshCategoryList } from '../listado_categorias/listado_categorias_sequences';
+import type { ScreenProps } from '../navigation';
+import { ListPage } from '../support/components/list_page';
+import { useListRequest } from '../support/list_request';
+import { readListSwitches } from '../support/list_switches';
+import { useScreenView } from '../support/screen_view';
+import { PromoRow } from './promo_row';
+
+/** "More Apps": the publisher's other apps, each with a "GET APP" link. */
+export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
+  useScreenView('CrossPromoView');
+  const [switches] = useState(() => readListSwitches('more apps'));
+  const list = useListRequest(GetCrossPromoCall);
+
+  const { generation, ensureIssued, refresh } = list;
+  useEffect(() => ensureIssued(), [generation, ensureIssued]);
+  // This list sends the category list's refresh events.
+  const onRefresh = useCallback(() => refreshCategoryList(refresh), [refresh]);
+
+  return (
+    <ListPage
+      testID="listado-crosspromo"
+      title="More Apps"
+      showBack
+      answer={list.answer}
+      nativeRows={{ show: switches.showNativeRows, every: switches.nativeEvery }}
+      showBottomBanner={switches.showBottomBanner}
+      onRefresh={onRefresh}
+      spinnerTop={100}
+      renderRow={(app) => <PromoRow app={app} />}
+    />
+  );
+}

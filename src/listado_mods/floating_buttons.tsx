@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FloatingButtons } from './listado_mods_model';
+
+const BUTTON_SIZE = 56;
+const ICON_SIZE = 40;
+const AMBER = '#FFC107';
+
+export interface FloatingColumnProps {
+  buttons: FloatingButtons;
+  onCategories: () => void;
+  onMoreApps: () => void;
+  onReview: () => void;
+}
+
+/** The round buttons over the list, at the bottom of its end edge; the list scrolls under them. */
+export function FloatingColumn({
+  buttons,
+  onCategories,
+  onMoreApps,
+  onReview,
+}: FloatingColumnProps) {
+  return (
+    <View style={styles.column} pointerEvents="box-none">
+      {buttons.categories && (
+        <RoundButton label="Categories" onPress={onCategories}>
+          <MenuIcon />
+        </RoundButton>
+      )}
+      {buttons.moreApps && (
+        <RoundButton label="More Apps" onPress={onMoreApps}>
+          <MenuIcon />
+        </RoundButton>
+      )}
+      {buttons.review && (
+        <RoundButton label="Rate this app" onPress={onReview}>
+          <Text style={styles.star}>★</Text>
+        </RoundButton>
+      )}
+    </View>
+  );
+}
+
+function RoundButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** Three horizontal bars, drawn: the app ships no icon font. */
+function MenuIcon() {
+  return (
+    <View style={styles.menuIcon}>
+      <View style={styles.bar} />
+      <View style={styles.bar} />
+      <View style={styles.bar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', right: 16, bottom: 16, gap: 12, alignItems: 'center' },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 5px rgba(0, 0, 0, 0.3)',
+  },
+  pressed: { opacity: 0.8 },
+  // The proportions of the standard menu icon: bars 3/4 wide and 1/12 thick, 5/24 apart.
+  menuIcon: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    paddingHorizontal: ICON_SIZE / 8,
+    paddingVertical: ICON_SIZE / 4,
+    justifyContent: 'space-between',
+  },
+  bar: { height: ICON_SIZE / 12, backgroundColor: '#FFFFFF' },
+  star: { fontSize: ICON_SIZE, lineHeight: ICON_SIZE, color: AMBER },
+});

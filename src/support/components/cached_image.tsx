@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { JsonValue } from '../json';
+import { AppTheme } from '../theme';
+
+export interface CachedImageProps {
+  /** A catalogue member: only a non-empty text is requested. */
+  uri: JsonValue | undefined;
+  style?: StyleProp<ViewStyle>;
+  /** "disk" where the picture is shown once (dialogs); lists keep theirs in memory too. */
+  cachePolicy?: 'disk' | 'memory-disk';
+}
+
+/**
+ * A network picture through the image cache, scaled to cover its box. The box is filled with
+ * `secondaryBackground` first, so a picture that is missing or fails to load leaves it plain.
+ */
+export function CachedImage({ uri, style, cachePolicy = 'memory-disk' }: CachedImageProps) {
+  return (
+    <View style={[styles.box, { backgroundColor: AppTheme.of().secondaryBackground }, style]}>
+      {typeof uri === 'string' && uri !== '' && (
+        // Not a target of its own: in a browser a pressed picture starts a drag of the image,
+        // which would swallow the pull-to-refresh gesture and the card's press.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Image
+            source={{ uri }}
+            contentFit="cover"
+            cachePolicy={cachePolicy}
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

@@ -1,0 +1,120 @@
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppTheme } from '../theme';
+import { useRefreshing } from './refresh_state';
+
+/** How far the indicator must travel before a release refreshes. */
+export const PULL_TRIGGER_PX = 64;
+const PULL_MAX_PX = 96;
+// The indicator follows the pointer at half speed, so it feels held back like the phone's.
+const PULL_RESISTANCE = 0.5;
+const INDICATOR_SIZE = 40;
+const REST_TOP_PX = 16;
+
+export interface PullToRefreshScrollViewProps {
+  /** The screen's refresh; the indicator stays until it settles. */
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The web's stand-in for the pull-to-refresh that react-native-web leaves out: a downward drag
+ * (mouse, pen or touch) that starts while the area is scrolled to its top pulls the indicator
+ * down, and a release past the trigger distance refreshes.
+ */
+export function PullToRefreshScrollView({
+  onRefresh,
+  children,
+  testID,
+}: PullToRefreshScrollViewProps) {
+  const { refreshing, start } = useRefreshing(onRefresh);
+  const [pull, setPull] = useState(0);
+  const scrollTop = useRef(0);
+
+  // Where the pointer went down, so a move can tell how far it has travelled.
+  const origin = useRef({ x: 0, y: 0 });
+  const travelled = (event: GestureResponderEvent) => ({
+    dx: event.nativeEvent.pageX - origin.current.x,
+    dy: event.nativeEvent.pageY - origin.current.y,
+  });
+  const distance = (dy: number) => Math.min(PULL_MAX_PX, Math.max(0, dy * PULL_RESISTANCE));
+
+  const responder = {
+    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
+      origin.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      return false;
+    },
+    // Taken from a card's press only for a clearly downward drag at the top, so taps and
+    // ordinary scrolling stay with the content.
+    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
+      const { dx, dy } = travelled(event);
+      return scrollTop.current <= 0 && dy > 8 && dy > Math.abs(dx);
+    },
+    onResponderMove: (event: GestureResponderEvent) => setPull(distance(travelled(event).dy)),
+    onResponderRelease: (event: GestureResponderEvent) => {
+      setPull(0);
+      if (distance(travelled(event).dy) >= PULL_TRIGGER_PX) start();
+    },
+    onResponderTerminate: () => setPull(0),
+    onResponderTerminationRequest: () => false,
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = event.nativeEvent.contentOffset.y;
+  };
+
+  const color = AppTheme.of().primaryColor;
+  const top = refreshing ? REST_TOP_PX : pull - INDICATOR_SIZE;
+  return (
+    <View style={styles.area} {...responder}>
+      <ScrollView
+        testID={testID}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {children}
+      </ScrollView>
+      {(refreshing || pull > 0) && (
+        <View
+          testID="pull-to-refresh-indicator"
+          pointerEvents="none"
+          style={[
+            styles.indicator,
+            { top, opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER_PX) },
+          ]}
+        >
+          <ActivityIndicator color={color} animating={refreshing} hidesWhenStopped={false} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, overflow: 'hidden' },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1 },
+  indicator: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: INDICATOR_SIZE,
+    height: INDICATOR_SIZE,
+    borderRadius: INDICATOR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+});
