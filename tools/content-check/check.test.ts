@@ -349,9 +349,14 @@ const CASES: [string, (f: Files) => void, Expected[]][] = [
     [],
   ],
   [
-    'an intent link',
+    'an intent link, handed to the system',
     (f) => (entry(f, PROMO, 0).linkapp = 'intent://open#Intent;end'),
-    [['error', PROMO, '$[0].linkapp', 'the scheme "intent:"']],
+    [['warning', PROMO, '$[0].linkapp', 'hands to the system']],
+  ],
+  [
+    'a javascript link',
+    (f) => (entry(f, PROMO, 0).linkapp = 'javascript:alert(1)'),
+    [['error', PROMO, '$[0].linkapp', 'the scheme "javascript:", which the app refuses']],
   ],
   [
     'a link with a space and a picture with a space',

@@ -1,3 +1,5 @@
+import { launchableUrl } from '../../src/support/link_rule';
+
 export type UrlUse = 'picture' | 'file' | 'link';
 
 export interface UrlProblem {
@@ -35,10 +37,7 @@ const BLANKS = /[\s\u0000-\u001f\u007f]/;
 
 export function urlProblems(text: string, use: UrlUse): UrlProblem[] {
   const trimmed = text.trim();
-  if (use === 'link' && MALFORMED.test(trimmed)) {
-    const message = 'holds a space, a control character or a "%" without two hex digits';
-    return [{ level: 'error', message }];
-  }
+  if (use === 'link') return linkProblems(text);
   const problems: UrlProblem[] = [];
   if (BLANKS.test(trimmed)) {
     problems.push({
@@ -53,8 +52,7 @@ export function urlProblems(text: string, use: UrlUse): UrlProblem[] {
   } catch {
     return [{ level: 'error', message: `is ${JSON.stringify(text)}, not an absolute URL` }];
   }
-  const allowed = use === 'link' ? [...WEB, ...STORE] : WEB;
-  if (!allowed.includes(url.protocol)) {
+  if (!WEB.includes(url.protocol)) {
     return [
       { level: 'error', message: `uses the scheme "${url.protocol}", which the app refuses` },
     ];
@@ -71,4 +69,42 @@ export function urlProblems(text: string, use: UrlUse): UrlProblem[] {
     if ('problem' in file) problems.push({ level: 'error', message: file.problem });
   }
   return problems;
+}
+
+/** Links are opened by the app's own rule: what it refuses is an error, the rest goes to the OS. */
+function linkProblems(text: string): UrlProblem[] {
+  if (MALFORMED.test(text.trim())) {
+    const message = 'holds a space, a control character or a "%" without two hex digits';
+    return [{ level: 'error', message }];
+  }
+  const url = launchableUrl(text);
+  if (url === undefined) {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text.trim())?.[1]?.toLowerCase();
+    const message = scheme
+      ? `uses the scheme "${scheme}:", which the app refuses`
+      : `is ${JSON.stringify(text)}, not an absolute URL`;
+    return [{ level: 'error', message }];
+  }
+  const protocol = `${/^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? ''}:`;
+  if (WEB.includes(protocol)) {
+    const { hostname } = new URL(url);
+    if (protocol === 'http:' && !isLoopback(hostname)) {
+      return [
+        {
+          level: 'warning',
+          message: `is plain http to ${hostname}`,
+          effect: 'phones may refuse plain http, and anyone on the way can read or change it',
+        },
+      ];
+    }
+    return [];
+  }
+  if (STORE.includes(protocol)) return [];
+  return [
+    {
+      level: 'warning',
+      message: `uses the scheme "${protocol}", which the app hands to the system`,
+      effect: 'it opens only on phones with an app that claims the scheme',
+    },
+  ];
 }
