@@ -21,6 +21,7 @@ import { debugPrint } from './support/debug';
 import { useAppFonts } from './support/fonts';
 import { AppLocalizationsDelegate } from './support/localization';
 import { ViewMod } from './view_mod/view_mod';
+import { ViewModDownload } from './view_mod_download/view_mod_download';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -95,6 +96,7 @@ export function MyApp() {
           <Stack.Screen name="ListadoMods" component={ListadoMods} />
           <Stack.Screen name="ListadoCategorias" component={ListadoCategorias} />
           <Stack.Screen name="ViewMod" component={ViewMod} />
+          <Stack.Screen name="ViewModDownload" component={ViewModDownload} />
           <Stack.Screen name="ListadoCrossPromo" component={ListadoCrossPromo} />
         </Stack.Navigator>
         <SystemBackBridge />

@@ -28,7 +28,7 @@ export function createDefaultServices(): PlatformServices {
     review: createReviewService({ lifecycle }),
     lifecycle,
     systemUi: createSystemUiService(),
-    downloads: createDownloadsService(),
+    downloads: createDownloadsService({ device, lifecycle }),
     urlLauncher: createUrlLauncherService(),
     Host: PlatformHost,
   };

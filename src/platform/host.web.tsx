@@ -6,6 +6,7 @@ import {
   subscribeSimulatedAdOverlays,
   type SimulatedAdOverlay,
 } from './ads/simulated_overlay';
+import { RewardCountdown } from './ads/reward_countdown';
 import { subscribePreviewToasts } from './preview/toast';
 
 const TOAST_VISIBLE_MS = 2000;
@@ -32,19 +33,32 @@ export function PlatformHost() {
 }
 
 function AdOverlay({ overlay }: { overlay: SimulatedAdOverlay }) {
+  // A rewarded ad can be closed once it has paid.
+  const [closable, setClosable] = useState(!overlay.reward);
   return (
     <Modal visible transparent={false} animationType="none" onRequestClose={overlay.close}>
       <View style={styles.ad}>
         <Text style={styles.adTitle}>{overlay.title}</Text>
         <Text style={styles.adUnit}>{overlay.adUnitId}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close ad"
-          onPress={overlay.close}
-          style={styles.closeButton}
-        >
-          <Text style={styles.closeText}>Close ad</Text>
-        </Pressable>
+        {overlay.reward && (
+          <RewardCountdown
+            seconds={overlay.reward.seconds}
+            onEarned={() => {
+              overlay.reward?.onEarned();
+              setClosable(true);
+            }}
+          />
+        )}
+        {closable && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close ad"
+            onPress={overlay.close}
+            style={styles.closeButton}
+          >
+            <Text style={styles.closeText}>Close ad</Text>
+          </Pressable>
+        )}
       </View>
     </Modal>
   );

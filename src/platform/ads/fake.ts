@@ -1,5 +1,6 @@
 import { createFakeBannerFormat, type FakeBannerFormat } from './fake_banner';
 import { createFakeNativeAdFormat, type FakeNativeAdFormat } from './fake_native_ad';
+import { createFakeRewardedFormat, type FakeRewardedFormat } from './rewarded_fake';
 import { adHandleText, createAdError } from './printable';
 import type {
   AdError,
@@ -108,6 +109,7 @@ export interface FakeAdsService extends AdsService {
   readonly initializeCalls: number;
   banner: FakeBannerFormat;
   native: FakeNativeAdFormat;
+  rewarded: FakeRewardedFormat;
 }
 
 export function createFakeAdsService(): FakeAdsService {
@@ -136,5 +138,6 @@ export function createFakeAdsService(): FakeAdsService {
     interstitial: format('interstitial'),
     banner: createFakeBannerFormat(),
     native: createFakeNativeAdFormat(),
+    rewarded: createFakeRewardedFormat(),
   };
 }

@@ -10,6 +10,7 @@ import { debugPrint } from '../../support/debug';
 import type { PhoneOs } from '../device/types';
 import { createBannerFormat } from './banner.native';
 import { createNativeAdFormat } from './native_ad.native';
+import { createRewardedFormat } from './rewarded.native';
 import { adHandleText, createAdError, type AdErrorKind } from './printable';
 import type {
   AdError,
@@ -166,5 +167,6 @@ export function createAdsService(deps: AdsServiceDeps): AdsService {
     ),
     banner: createBannerFormat(loadErrorOf),
     native: createNativeAdFormat(loadErrorOf),
+    rewarded: createRewardedFormat(deps, (kind, raw) => toAdError(kind, deps.device.os, raw)),
   };
 }

@@ -2,6 +2,7 @@ import type { PhoneOs } from '../device/types';
 import { previewParams, type PreviewParams } from '../preview/params';
 import { createBannerFormat } from './banner.web';
 import { createNativeAdFormat } from './native_ad.web';
+import { createRewardedFormat } from './rewarded.web';
 import { adHandleText, createAdError, type AdErrorKind } from './printable';
 import { openSimulatedAdOverlay } from './simulated_overlay';
 import type {
@@ -113,5 +114,6 @@ export function createAdsService({
     interstitial: simulatedFormat('InterstitialAd', 'Test interstitial ad', deps, preview),
     banner: createBannerFormat(inPlace),
     native: createNativeAdFormat(inPlace),
+    rewarded: createRewardedFormat(deps, inPlace),
   };
 }

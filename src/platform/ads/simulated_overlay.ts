@@ -1,9 +1,11 @@
 /** The preview's simulated full-screen ads on screen, drawn by the web PlatformHost. */
 export interface SimulatedAdOverlay {
   readonly id: number;
-  /** "Test app open ad", "Test interstitial ad". */
+  /** "Test app open ad", "Test interstitial ad", "Test rewarded ad". */
   readonly title: string;
   readonly adUnitId: string;
+  /** A rewarded ad: it pays after a countdown, and only then shows "Close ad". */
+  readonly reward?: { readonly seconds: number; onEarned(): void };
   /** The "Close ad" button. */
   close(): void;
 }

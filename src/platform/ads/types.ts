@@ -2,9 +2,11 @@ import type { DeviceService } from '../device/types';
 import type { LifecycleService } from '../lifecycle/types';
 import type { BannerFormat } from './banner_types';
 import type { NativeAdFormat } from './native_ad_types';
+import type { RewardedFormat } from './rewarded_types';
 
 export type * from './banner_types';
 export type * from './native_ad_types';
+export type * from './rewarded_types';
 
 /** What the SDK says about a failure; `toString()` is its printable form for the console. */
 export interface AdError {
@@ -72,6 +74,8 @@ export interface AdsService {
   /** Anchored adaptive banners, drawn in place by the slot. */
   banner: BannerFormat;
   native: NativeAdFormat;
+  /** Full-screen ads whose show also reports the reward. */
+  rewarded: RewardedFormat;
 }
 
 export interface AdsServiceDeps {

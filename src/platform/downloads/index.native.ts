@@ -1,28 +1,252 @@
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil, {
+  type FetchBlobResponse,
+  type ReactNativeBlobUtilConfig,
+  type StatefulPromise,
+} from 'react-native-blob-util';
+import {
+  openSettings,
+  PERMISSIONS,
+  request,
+  RESULTS,
+  type PermissionStatus,
+} from 'react-native-permissions';
 
-import { DownloadManagerUnavailableError, type DownloadsService } from './types';
+import { debugPrint } from '../../support/debug';
+import type { DeviceService, PhoneOs } from '../device/types';
+import type { LifecycleService } from '../lifecycle/types';
+import {
+  DownloadManagerUnavailableError,
+  DownloadStatus,
+  type DownloadCallback,
+  type DownloadStatusCode,
+  type DownloadsService,
+  type EnqueueRequest,
+  type StoragePermissionAnswer,
+} from './types';
+
+/** Android 10: from here on the public download folder needs no storage permission. */
+const ANDROID_Q = 29;
+
+const PERMISSION_ANSWERS: Record<PermissionStatus, StoragePermissionAnswer> = {
+  [RESULTS.GRANTED]: 'granted',
+  [RESULTS.DENIED]: 'denied',
+  [RESULTS.BLOCKED]: 'permanentlyDenied',
+  [RESULTS.UNAVAILABLE]: 'restricted',
+  [RESULTS.LIMITED]: 'limited',
+};
+
+export interface NativeDownloadsDeps {
+  device?: DeviceService;
+  /** The permission dialog is an activity over ours: not a move of the app. */
+  lifecycle?: LifecycleService;
+  androidApiLevel?: number;
+}
+
+interface Task {
+  /** Where the finished file is found. */
+  target: string;
+  /** Where the bytes go first (iOS); the same as `target` where the manager owns the file. */
+  partial: string;
+  status: DownloadStatusCode;
+  /** The last step reported, in units of `step` percent. */
+  reportedSteps: number;
+}
+
+// The library's task promise carries its identifier, which its type leaves out.
+type Transfer = StatefulPromise<FetchBlobResponse> & { taskId?: string };
+// Android's view intent with no type: the system asks the file provider, which infers it.
+type ViewIntent = (path: string, mime: string | null) => Promise<boolean | null>;
+
+function phoneOs(): PhoneOs {
+  return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other';
+}
+
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
 
 /**
- * react-native-blob-util: Android's DownloadManager, the documents folder on iOS. Transfers
- * always verify TLS certificates: never pass `trusty` in its config.
+ * react-native-blob-util. Android: the system DownloadManager with its notification, into the
+ * public Download folder; it goes on after the app is closed. iOS: a background transfer into a
+ * cache file, moved into the documents folder once complete. Transfers always verify TLS
+ * certificates: never pass `trusty` in the config.
  */
-export function createDownloadsService(): DownloadsService {
-  // Read by the transfers that join this service: nothing starts before a good start-up.
-  const manager = { ready: false, debug: false };
+export function createDownloadsService(deps: NativeDownloadsDeps = {}): DownloadsService {
+  const os = deps.device?.os ?? phoneOs();
+  const apiLevel =
+    deps.androidApiLevel ?? (typeof Platform.Version === 'number' ? Platform.Version : 0);
+  const manager = { ready: false, debug: false, cacheDir: '', documents: '' };
+  const tasks = new Map<string, Task>();
+  let callback: DownloadCallback | undefined;
+  let step = 10;
+  let partialCount = 0;
+
+  function report(id: string, task: Task, status: DownloadStatusCode, progress: number): void {
+    task.status = status;
+    try {
+      callback?.(id, status, progress);
+    } catch (error) {
+      debugPrint(`Download callback failed: ${String(error)}`);
+    }
+  }
+
+  function onProgress(id: string, task: Task, received: number, total: number): void {
+    if (task.status !== DownloadStatus.enqueued && task.status !== DownloadStatus.running) return;
+    // 100 belongs to the completion report; an unknown total reads 0 until then.
+    const percent = total > 0 ? Math.min(99, Math.max(0, Math.floor((received * 100) / total))) : 0;
+    const steps = Math.floor(percent / step);
+    if (task.status === DownloadStatus.running && steps <= task.reportedSteps) return;
+    task.reportedSteps = steps;
+    report(id, task, DownloadStatus.running, percent);
+  }
+
+  async function finish(id: string, task: Task): Promise<void> {
+    if (task.partial !== task.target) {
+      if (await ReactNativeBlobUtil.fs.exists(task.target)) {
+        await ReactNativeBlobUtil.fs.unlink(task.target);
+      }
+      await ReactNativeBlobUtil.fs.mv(task.partial, task.target);
+    }
+    report(id, task, DownloadStatus.complete, 100);
+  }
+
+  function fail(id: string, task: Task, error: unknown): void {
+    if (manager.debug) debugPrint(`Download ${id} failed: ${String(error)}`);
+    if (task.partial !== task.target) {
+      ReactNativeBlobUtil.fs.unlink(task.partial).catch(() => undefined);
+    }
+    const status = isCancel(error) ? DownloadStatus.cancelled : DownloadStatus.failed;
+    report(id, task, status, task.reportedSteps * step);
+  }
+
+  async function openFile(path: string): Promise<void> {
+    if (os === 'android') {
+      await (ReactNativeBlobUtil.android.actionViewIntent as ViewIntent)(path, null);
+    } else {
+      await ReactNativeBlobUtil.ios.openDocument(path);
+    }
+  }
+
+  function transferConfig(request: EnqueueRequest, target: string, partial: string) {
+    const { options } = request;
+    // Read by iOS transfers; the Android DownloadManager keeps its own time-outs.
+    const config: ReactNativeBlobUtilConfig = { timeout: options.timeoutMs, overwrite: true };
+    if (os === 'android') {
+      config.addAndroidDownloads = {
+        useDownloadManager: true,
+        notification: options.showNotification,
+        title: request.fileName,
+        path: target,
+        storeInDownloads: options.saveInPublicStorage,
+      };
+    } else {
+      config.path = partial;
+      config.IOSBackgroundTask = true;
+    }
+    return config;
+  }
+
   return {
     async initialize({ debug }) {
-      let documents: string | undefined;
       try {
         // The folders come from the native module, which throws here when it is not linked.
-        documents = ReactNativeBlobUtil.fs.dirs.DocumentDir;
+        const dirs = ReactNativeBlobUtil.fs.dirs;
+        manager.documents = dirs.DocumentDir;
+        manager.cacheDir = dirs.CacheDir;
       } catch (error) {
         throw new DownloadManagerUnavailableError('react-native-blob-util is not in this build', {
           cause: error,
         });
       }
-      if (!documents) throw new DownloadManagerUnavailableError('No documents folder');
+      if (!manager.documents) throw new DownloadManagerUnavailableError('No documents folder');
       manager.debug = debug;
       manager.ready = true;
     },
+
+    async requestStoragePermission() {
+      if (os !== 'android' || apiLevel >= ANDROID_Q) return 'granted';
+      const release = deps.lifecycle?.cover();
+      try {
+        return PERMISSION_ANSWERS[await request(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE)];
+      } finally {
+        release?.();
+      }
+    },
+
+    openAppSettings: () => openSettings('application'),
+
+    async documentsFolder() {
+      return manager.documents || ReactNativeBlobUtil.fs.dirs.DocumentDir;
+    },
+
+    async enqueue(request) {
+      if (!manager.ready) return undefined;
+      const target = request.savedDir.replace(/\/+$/, '') + '/' + request.fileName;
+      partialCount += 1;
+      const partial =
+        os === 'android'
+          ? target
+          : `${manager.cacheDir}/downloads/${Date.now()}-${partialCount}.part`;
+      let transfer: Transfer;
+      try {
+        transfer = ReactNativeBlobUtil.config(transferConfig(request, target, partial)).fetch(
+          'GET',
+          request.url,
+          request.options.headers,
+        );
+      } catch (error) {
+        debugPrint(`The download manager refused ${request.url}: ${String(error)}`);
+        return undefined;
+      }
+      const id = transfer.taskId;
+      if (!id) return undefined;
+      const task: Task = { target, partial, status: DownloadStatus.undefined, reportedSteps: 0 };
+      tasks.set(id, task);
+      report(id, task, DownloadStatus.enqueued, 0);
+      transfer.progress({ count: Math.round(100 / step) }, (received, total) =>
+        onProgress(id, task, received, total),
+      );
+      transfer.then(
+        () => finish(id, task).catch((error: unknown) => fail(id, task, error)),
+        (error: unknown) => fail(id, task, error),
+      );
+      return id;
+    },
+
+    async open(taskId) {
+      const task = tasks.get(taskId);
+      if (task?.status !== DownloadStatus.complete) return false;
+      try {
+        if (!(await ReactNativeBlobUtil.fs.exists(task.target))) return false;
+        await openFile(task.target);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    registerCallback(next, nextStep) {
+      callback = next;
+      step = nextStep > 0 && nextStep <= 100 ? nextStep : 10;
+    },
+
+    async fileExists(path) {
+      for (const task of tasks.values()) {
+        const unfinished =
+          task.status === DownloadStatus.enqueued ||
+          task.status === DownloadStatus.running ||
+          task.status === DownloadStatus.paused;
+        // The DownloadManager writes in place: a file it is still writing is not there yet.
+        if (unfinished && task.target === path) return false;
+      }
+      try {
+        return await ReactNativeBlobUtil.fs.exists(path);
+      } catch {
+        return false;
+      }
+    },
+
+    openFile,
   };
 }

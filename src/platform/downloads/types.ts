@@ -11,10 +11,72 @@ export class DownloadManagerUnavailableError extends Error {
   }
 }
 
+/**
+ * Status codes of our download manager: one table for the phone adapter and the preview's worker
+ * (which is sent this table when it starts, so it keeps no copy of its own).
+ */
+export const DownloadStatus = {
+  undefined: 0,
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  cancelled: 5,
+  paused: 6,
+} as const;
+
+export type DownloadStatusCode = (typeof DownloadStatus)[keyof typeof DownloadStatus];
+
+/** Android's public download folder; the manager saves there and the checks look there. */
+export const ANDROID_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
+
+export type StoragePermissionAnswer =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+export interface EnqueueOptions {
+  headers: Record<string, string>;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+  saveInPublicStorage: boolean;
+  allowCellular: boolean;
+  timeoutMs: number;
+}
+
+export interface EnqueueRequest {
+  url: string;
+  /** A folder of the folder rule: Android's download folder, or the documents folder + "/". */
+  savedDir: string;
+  /** A plain name, already made safe: no separators, no control characters. */
+  fileName: string;
+  options: EnqueueOptions;
+}
+
+/** Run by the manager for every report: at each `step` percent and at each status change. */
+export type DownloadCallback = (id: string, status: DownloadStatusCode, progress: number) => void;
+
 export interface DownloadsService {
   /**
    * Brings the manager up once at start-up. Rejects with DownloadManagerUnavailableError when
    * it cannot start.
    */
   initialize(options: DownloadsInitOptions): Promise<void>;
+  /** The storage permission, asked only where the OS version needs one. */
+  requestStoragePermission(): Promise<StoragePermissionAnswer>;
+  openAppSettings(): Promise<void>;
+  /** The app's documents folder, without a trailing "/". */
+  documentsFolder(): Promise<string>;
+  /**
+   * Hands a transfer to the manager, which owns it from then on: it goes on when the screen that
+   * asked is closed. Gives the task identifier, or nothing when the manager refuses it.
+   */
+  enqueue(request: EnqueueRequest): Promise<string | undefined>;
+  /** Opens a finished task's file; false while it runs, after a failure, or for an unknown id. */
+  open(taskId: string): Promise<boolean>;
+  /** One callback for the process; a later registration replaces it. */
+  registerCallback(callback: DownloadCallback, step: number): void;
+  /** False for a file the manager is still writing. */
+  fileExists(path: string): Promise<boolean>;
+  /** Hands the file to the system's opener, which infers its type. */
+  openFile(path: string): Promise<void>;
 }

@@ -1,0 +1,33 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import type { JsonValue } from '../support/json';
+
+// The box before the picture's own proportions are known, and for a picture that never loads.
+const PLACEHOLDER_ASPECT_RATIO = 16 / 9;
+
+/**
+ * The item's picture through the image cache, as wide as its parent, with the height its own
+ * proportions give and square corners. A missing or broken picture leaves its place empty.
+ */
+export function ItemPicture({ uri }: { uri: JsonValue | undefined }) {
+  const [aspectRatio, setAspectRatio] = useState(PLACEHOLDER_ASPECT_RATIO);
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
+  };
+  return (
+    <View style={{ width: '100%', aspectRatio }}>
+      {typeof uri === 'string' && uri !== '' && (
+        <Image
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit="fill"
+          onLoad={onLoad}
+          style={{ width: '100%', height: '100%' }}
+          accessible={false}
+        />
+      )}
+    </View>
+  );
+}
