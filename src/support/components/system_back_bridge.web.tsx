@@ -3,7 +3,7 @@ import { useContext, useEffect } from 'react';
 
 const GUARD = 'glimmerblockSystemBack';
 
-type EscapeOutcome = 'dialog closed' | 'popped' | 'nothing to do';
+type EscapeOutcome = 'dialog closed' | 'dialog on screen' | 'popped' | 'nothing to do';
 
 function isGuardEntry(state: unknown): boolean {
   return typeof state === 'object' && state !== null && GUARD in state;
@@ -35,6 +35,11 @@ export function SystemBackBridge(): null {
     };
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
+      // A dialog still fading in does not take Escape yet; the screen under it must not go.
+      if (document.querySelector('[aria-modal="true"]')) {
+        outcome = 'dialog on screen';
+        return;
+      }
       if (navigation.isReady() && navigation.canGoBack()) {
         navigation.goBack();
         outcome = 'popped';
