@@ -29,6 +29,7 @@ async function main(): Promise<void> {
       if ((await closeAd.count()) > 0) await closeAd.click();
       await page.clock.runFor(250);
     }
+    if ((await home.count()) === 0) throw new Error('the home list did not show');
     // Pictures load on real time.
     await page.waitForTimeout(1500);
     await page.screenshot({ path: path.join(ROOT, 'docs', 'home.png') });
