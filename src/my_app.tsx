@@ -4,9 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppState } from './app_state';
-import { logFirebaseEvent } from './backend/analytics/analytics';
-import { type ApiCallResponse, succeeded } from './backend/api_requests/api_manager';
-import { ConfigCall } from './backend/api_requests/api_calls';
+import type { ApiCallResponse } from './backend/api_requests/api_manager';
+import { type ConfigAnswerStore, fetchConfigDocument } from './backend/api_requests/config_fetch';
 import { AppOpenAdManager } from './custom_code/app_open_ad_manager';
 import { CrossPromoPopupHost } from './custom_code/cross_promo_popup';
 import { ListadoCategorias } from './listado_categorias/listado_categorias';
@@ -17,7 +16,6 @@ import { platform } from './platform';
 import { Splash } from './splash/splash';
 import { SystemBackBridge } from './support/components/system_back_bridge';
 import { isConfigOn } from './support/config';
-import { debugPrint } from './support/debug';
 import { useAppFonts } from './support/fonts';
 import { AppLocalizationsDelegate } from './support/localization';
 import { ViewMod } from './view_mod/view_mod';
@@ -28,23 +26,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const localizationsDelegate = new AppLocalizationsDelegate();
 
 /** The root's own Config fetch; the splash runs another, and the last success wins. */
-export async function getdata(store: (answer: ApiCallResponse, apply: () => void) => void) {
-  logFirebaseEvent('SPLASH_Backend-Call');
-  let answer: ApiCallResponse;
-  try {
-    answer = await ConfigCall();
-  } catch (error) {
-    debugPrint(`Config call failed: ${String(error)}`);
-    return;
-  }
-  if (!succeeded(answer)) {
-    store(answer, () => undefined);
-    return;
-  }
-  logFirebaseEvent('SPLASH_Update-Local-State');
-  store(answer, () => {
-    AppState().config = answer.jsonBody ?? '';
-  });
+export function getdata(store: ConfigAnswerStore): Promise<void> {
+  return fetchConfigDocument(store);
 }
 
 /** Foreground shows the held app-open ad, background loads one, while "openad" is on. */

@@ -91,6 +91,7 @@ export function BannerAds() {
 }
 
 const styles = StyleSheet.create({
+  bottomSlot: { height: 60, alignItems: 'center', justifyContent: 'center' },
   // Mounted so that it loads, but neither seen nor touched until it reports loaded.
   loading: {
     position: 'absolute',
@@ -98,3 +99,12 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
 });
+
+/** The 60-high box at the bottom of a screen that holds its banner. */
+export function BottomBannerSlot() {
+  return (
+    <View style={styles.bottomSlot}>
+      <BannerAds />
+    </View>
+  );
+}

@@ -1,7 +1,6 @@
-import { AppState } from '../app_state';
 import { logFirebaseEvent } from '../backend/analytics/analytics';
-import { type ApiCallResponse, succeeded } from '../backend/api_requests/api_manager';
-import { ConfigCall } from '../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { fetchConfigDocument } from '../backend/api_requests/config_fetch';
 import { haveInternetAction } from '../custom_code/actions/have_internet_action';
 import { showInterstitialAction } from '../custom_code/actions/show_interstitial_action';
 import { AppOpenAdManager } from '../custom_code/app_open_ad_manager';
@@ -36,8 +35,7 @@ export async function runSplashSequence(screen: SplashScreenHooks): Promise<void
     return;
   }
 
-  logFirebaseEvent('SPLASH_Backend-Call');
-  await fetchConfig(screen);
+  await fetchConfigDocument(screen.setConfigAnswer);
 
   logFirebaseEvent('SPLASH_Custom-Action');
   await askForTracking();
@@ -58,25 +56,6 @@ async function probeInternet(): Promise<boolean> {
     debugPrint(`Connectivity probe failed: ${String(error)}`);
     return true;
   }
-}
-
-async function fetchConfig(screen: SplashScreenHooks): Promise<void> {
-  let answer: ApiCallResponse;
-  try {
-    answer = await ConfigCall();
-  } catch (error) {
-    // No answer at all: carry on with the document in force, as after a failed status.
-    debugPrint(`Config call failed: ${String(error)}`);
-    return;
-  }
-  if (!succeeded(answer)) {
-    screen.setConfigAnswer(answer, () => undefined);
-    return;
-  }
-  logFirebaseEvent('SPLASH_Update-Local-State');
-  screen.setConfigAnswer(answer, () => {
-    AppState().config = answer.jsonBody ?? '';
-  });
 }
 
 async function askForTracking(): Promise<void> {

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppBarComponent } from '../components/app_bar_component';
-import { BannerAds } from '../custom_code/banner_ads';
+import { BottomBannerSlot } from '../custom_code/banner_ads';
 import { NativeAds } from '../custom_code/native_ads';
 import type { ScreenProps } from '../navigation';
 import { AppButton } from '../support/components/app_button';
 import { CachedImage } from '../support/components/cached_image';
-import { BANNER_SLOT_HEIGHT } from '../support/components/list_page';
 import { isConfigOn } from '../support/config';
 import { getJsonField } from '../support/json_field';
 import { runNavigatingTap } from '../support/navigating_tap';
@@ -65,11 +64,7 @@ export function ViewMod({ route, navigation }: ScreenProps<'ViewMod'>) {
           />
         </View>
       </ScrollView>
-      {switches.showBottomBanner && (
-        <View style={styles.bannerSlot}>
-          <BannerAds />
-        </View>
-      )}
+      {switches.showBottomBanner && <BottomBannerSlot />}
     </View>
   );
 }
@@ -81,5 +76,4 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 200 },
   body: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 48, gap: 8 },
   description: { marginBottom: 16 },
-  bannerSlot: { height: BANNER_SLOT_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

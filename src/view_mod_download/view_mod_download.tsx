@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppBarComponent } from '../components/app_bar_component';
-import { BannerAds } from '../custom_code/banner_ads';
+import { BottomBannerSlot } from '../custom_code/banner_ads';
 import { NativeAds } from '../custom_code/native_ads';
 import type { ScreenProps } from '../navigation';
 import { AppButton } from '../support/components/app_button';
@@ -95,11 +95,7 @@ export function ViewModDownload({ route }: ScreenProps<'ViewModDownload'>) {
           </Text>
         )}
       </ScrollView>
-      {flags.showBottomBanner && (
-        <View style={styles.bannerSlot}>
-          <BannerAds />
-        </View>
-      )}
+      {flags.showBottomBanner && <BottomBannerSlot />}
     </View>
   );
 }
@@ -112,5 +108,4 @@ const styles = StyleSheet.create({
   countdown: { marginTop: 16, paddingHorizontal: 16 },
   button: { paddingHorizontal: 16, paddingTop: 16 },
   hint: { marginTop: 12, paddingHorizontal: 24 },
-  bannerSlot: { height: 60, alignItems: 'center', justifyContent: 'center' },
 });

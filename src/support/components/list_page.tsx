@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AppBarComponent } from '../../components/app_bar_component';
-import { BannerAds } from '../../custom_code/banner_ads';
+import { BottomBannerSlot } from '../../custom_code/banner_ads';
 import { isNativeRowAfter, NativeAds } from '../../custom_code/native_ads';
 import type { JsonObject } from '../json';
 import { rowsOf } from '../list_request';
@@ -11,7 +11,6 @@ import { AppTheme } from '../theme';
 import { PullToRefreshScrollView } from './pull_to_refresh_scroll_view';
 
 /** The height of the box that holds the bottom banner. */
-export const BANNER_SLOT_HEIGHT = 60;
 
 export interface NativeRowSettings {
   show: boolean;
@@ -65,11 +64,7 @@ export function ListPage(props: ListPageProps) {
         </PullToRefreshScrollView>
         {props.overlay}
       </View>
-      {props.showBottomBanner && (
-        <View style={styles.bannerSlot}>
-          <BannerAds />
-        </View>
-      )}
+      {props.showBottomBanner && <BottomBannerSlot />}
     </View>
   );
 }
@@ -110,5 +105,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerSlot: { height: BANNER_SLOT_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });
