@@ -54,16 +54,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#000000',
     },
     ...(hasAndroidFirebase ? { googleServicesFile } : {}),
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-    ],
+    // The storage permissions come from the plugin below, limited to Android 9 and older.
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
     'expo-font',
+    './tools/plugins/with-legacy-storage-permission.js',
     [
       'react-native-google-mobile-ads',
       {

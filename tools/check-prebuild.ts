@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     expectIn(scratch, 'android/app/src/main/AndroidManifest.xml', [
       'com.google.android.gms.ads.APPLICATION_ID',
       'ca-app-pub-3940256099942544~3347511713',
+      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"',
     ]);
     expectIn(scratch, 'ios/Glimmerblock/Info.plist', [
       'GADApplicationIdentifier',
