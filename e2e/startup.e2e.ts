@@ -11,12 +11,14 @@ import {
 } from './harness';
 
 const CONFIG_PATH = '/v2/21.json';
+const IOS_CONFIG_PATH = '/v2/ios/21.json';
 let app: AppPage | undefined;
 
 afterEach(async () => {
   await app?.context.close();
   app = undefined;
   await setFault(CONFIG_PATH, null);
+  await setFault(IOS_CONFIG_PATH, null);
 });
 after(closeBrowser);
 
@@ -51,6 +53,17 @@ describe('start-up', () => {
     assert.equal(events.filter((e) => e === 'M21_SPLASH_Update_Local_State {}').length, 2);
     await homeTitle(page).waitFor();
     assert.equal(await page.getByRole('img', { name: 'Glimmerblock logo' }).count(), 0);
+  });
+
+  test('?os=ios fetches the iOS Config document and uses its iOS ad units', async () => {
+    // Only the iOS document turns the start-up interstitial on, with a unit of its own.
+    await serveConfig({ interOpenApp: false });
+    await serveConfig({ interOpenApp: true, interstital_id_ios: 'ios-only-unit' }, IOS_CONFIG_PATH);
+    app = await openApp({ query: '?os=ios' });
+    const { page } = app;
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await runClockUntil(page, async () => (await closeAd.count()) > 0);
+    await page.getByText('ios-only-unit', { exact: true }).waitFor();
   });
 
   test('the home list follows only after the 7 second start-up wait', async () => {
