@@ -9,6 +9,7 @@ import {
 import { debugPrint } from '../../support/debug';
 import type { PhoneOs } from '../device/types';
 import { createBannerFormat } from './banner.native';
+import { type AdErrorOf, CoveringFullScreenAd, loadFullScreenAd } from './full_screen.native';
 import { createNativeAdFormat } from './native_ad.native';
 import { createRewardedFormat } from './rewarded.native';
 import { adHandleText, createAdError, type AdErrorKind } from './printable';
@@ -18,7 +19,6 @@ import type {
   AdsService,
   AdsServiceDeps,
   FullScreenAd,
-  FullScreenContentCallbacks,
   LoadOptions,
 } from './types';
 
@@ -56,61 +56,20 @@ function toAdError(kind: AdErrorKind, os: PhoneOs, raw: unknown): AdError {
   return createAdError(kind, os, code, message);
 }
 
-/** One loaded ad. It covers the app from `show` until the SDK reports dismissed or failed. */
-class NativeFullScreenAd implements FullScreenAd {
-  private callbacks: FullScreenContentCallbacks = {};
-  private releaseCover: (() => void) | undefined;
-
+/** A loaded app-open or interstitial ad. */
+class NativeFullScreenAd extends CoveringFullScreenAd implements FullScreenAd {
   constructor(
-    readonly adUnitId: string,
-    private readonly text: string,
+    adUnitId: string,
+    text: string,
     private readonly sdkAd: SdkAd,
-    private readonly deps: AdsServiceDeps,
-  ) {}
-
-  toString(): string {
-    return this.text;
-  }
-
-  setFullScreenContentCallbacks(callbacks: FullScreenContentCallbacks): void {
-    this.callbacks = callbacks;
+    deps: AdsServiceDeps,
+    errorOf: AdErrorOf,
+  ) {
+    super(adUnitId, text, sdkAd, deps, errorOf);
   }
 
   show(): void {
-    let presenting: Promise<void>;
-    try {
-      presenting = this.sdkAd.show();
-    } catch (error) {
-      // Refused at once (not loaded, destroyed, or shown already): nothing covers the app.
-      this.callbacks.onFailedToShow?.(toAdError('AdError', this.deps.device.os, error));
-      return;
-    }
-    this.releaseCover ??= this.deps.lifecycle.cover();
-    presenting.catch((error: unknown) => this.failedToShow(error));
-  }
-
-  dispose(): void {
-    this.uncover();
-    this.sdkAd.destroy();
-  }
-
-  showed(): void {
-    this.callbacks.onShowed?.();
-  }
-
-  dismissed(): void {
-    this.uncover();
-    this.callbacks.onDismissed?.();
-  }
-
-  failedToShow(error: unknown): void {
-    this.uncover();
-    this.callbacks.onFailedToShow?.(toAdError('AdError', this.deps.device.os, error));
-  }
-
-  private uncover(): void {
-    this.releaseCover?.();
-    this.releaseCover = undefined;
+    this.present(() => this.sdkAd.show());
   }
 }
 
@@ -118,25 +77,14 @@ function fullScreenFormat<Options extends LoadOptions>(
   className: string,
   create: CreateSdkAd,
   deps: AdsServiceDeps,
+  errorOf: AdErrorOf,
 ): AdFormat<Options, FullScreenAd> {
   return {
-    load({ adUnitId, request }, { onLoaded, onFailedToLoad }) {
+    load({ adUnitId, request }, callbacks) {
       const sdkAd = create(adUnitId, { requestNonPersonalizedAdsOnly: request.nonPersonalizedAds });
-      const ad = new NativeFullScreenAd(adUnitId, adHandleText(className, adUnitId), sdkAd, deps);
-      let loaded = false;
-      sdkAd.addAdEventListener(AdEventType.LOADED, () => {
-        loaded = true;
-        onLoaded(ad);
-      });
-      // The library has one error event: before the ad loaded it is a load failure.
-      sdkAd.addAdEventListener(AdEventType.ERROR, (error) => {
-        if (loaded) return ad.failedToShow(error);
-        sdkAd.destroy();
-        onFailedToLoad(toAdError('LoadAdError', deps.device.os, error));
-      });
-      sdkAd.addAdEventListener(AdEventType.OPENED, () => ad.showed());
-      sdkAd.addAdEventListener(AdEventType.CLOSED, () => ad.dismissed());
-      sdkAd.load();
+      const text = adHandleText(className, adUnitId);
+      const ad = new NativeFullScreenAd(adUnitId, text, sdkAd, deps, errorOf);
+      loadFullScreenAd(sdkAd, ad, AdEventType.LOADED, callbacks, errorOf);
     },
   };
 }
@@ -146,7 +94,8 @@ function fullScreenFormat<Options extends LoadOptions>(
  * app-open ad itself (the app is portrait-only), so `orientation` is not passed on.
  */
 export function createAdsService(deps: AdsServiceDeps): AdsService {
-  const loadErrorOf = (raw: unknown) => toAdError('LoadAdError', deps.device.os, raw);
+  const errorOf: AdErrorOf = (kind, raw) => toAdError(kind, deps.device.os, raw);
+  const loadErrorOf = (raw: unknown) => errorOf('LoadAdError', raw);
   return {
     async initialize() {
       try {
@@ -159,14 +108,16 @@ export function createAdsService(deps: AdsServiceDeps): AdsService {
       'AppOpenAd',
       (adUnitId, options) => AppOpenAd.createForAdRequest(adUnitId, options),
       deps,
+      errorOf,
     ),
     interstitial: fullScreenFormat(
       'InterstitialAd',
       (adUnitId, options) => InterstitialAd.createForAdRequest(adUnitId, options),
       deps,
+      errorOf,
     ),
     banner: createBannerFormat(loadErrorOf),
     native: createNativeAdFormat(loadErrorOf),
-    rewarded: createRewardedFormat(deps, (kind, raw) => toAdError(kind, deps.device.os, raw)),
+    rewarded: createRewardedFormat(deps, errorOf),
   };
 }
