@@ -3,19 +3,21 @@ import { previewParams, type PreviewParams } from '../preview/params';
 import { createBannerFormat } from './banner.web';
 import { createNativeAdFormat } from './native_ad.web';
 import { createRewardedFormat } from './rewarded.web';
-import { adHandleText, createAdError, type AdErrorKind } from './printable';
-import { openSimulatedAdOverlay } from './simulated_overlay';
+import {
+  type SimulatedFailure,
+  SimulatedFullScreenAd,
+  type SimulationDeps,
+  simulateLoad,
+} from './full_screen.web';
+import { createAdError, type AdErrorKind } from './printable';
 import type {
   AdError,
   AdFormat,
   AdsService,
   AdsServiceDeps,
   FullScreenAd,
-  FullScreenContentCallbacks,
   LoadOptions,
 } from './types';
-
-type SimulatedFailure = 'noFill' | 'emptyUnit' | 'alreadyShown' | 'disposed';
 
 /** The failures the simulation reports, with the codes the phone SDKs use for them. */
 const SIMULATED_ERRORS: Record<
@@ -33,48 +35,10 @@ function simulatedError(name: SimulatedFailure, os: PhoneOs): AdError {
   return createAdError(error.kind, os, os === 'ios' ? error.ios : error.android, error.message);
 }
 
-/** A loaded test ad: `show` draws the overlay; its "Close ad" button dismisses it. */
-class SimulatedAd implements FullScreenAd {
-  private callbacks: FullScreenContentCallbacks = {};
-  private state: 'ready' | 'shown' | 'disposed' = 'ready';
-
-  constructor(
-    readonly adUnitId: string,
-    private readonly className: string,
-    private readonly title: string,
-    private readonly deps: AdsServiceDeps,
-  ) {}
-
-  toString(): string {
-    return adHandleText(this.className, this.adUnitId);
-  }
-
-  setFullScreenContentCallbacks(callbacks: FullScreenContentCallbacks): void {
-    this.callbacks = callbacks;
-  }
-
+/** A test app-open or interstitial ad. */
+class SimulatedAd extends SimulatedFullScreenAd implements FullScreenAd {
   show(): void {
-    if (this.state !== 'ready') {
-      const name = this.state === 'shown' ? 'alreadyShown' : 'disposed';
-      this.callbacks.onFailedToShow?.(simulatedError(name, this.deps.device.os));
-      return;
-    }
-    this.state = 'shown';
-    const releaseCover = this.deps.lifecycle.cover();
-    const closeOverlay = openSimulatedAdOverlay({
-      title: this.title,
-      adUnitId: this.adUnitId,
-      close: () => {
-        closeOverlay();
-        releaseCover();
-        this.callbacks.onDismissed?.();
-      },
-    });
-    this.callbacks.onShowed?.();
-  }
-
-  dispose(): void {
-    this.state = 'disposed';
+    this.present();
   }
 }
 
@@ -82,16 +46,12 @@ function simulatedFormat<Options extends LoadOptions>(
   className: string,
   title: string,
   deps: AdsServiceDeps,
-  preview: PreviewParams,
+  simulation: SimulationDeps,
 ): AdFormat<Options, FullScreenAd> {
   return {
-    load({ adUnitId }, { onLoaded, onFailedToLoad }) {
-      const os = deps.device.os;
-      setTimeout(() => {
-        if (adUnitId === '') return onFailedToLoad(simulatedError('emptyUnit', os));
-        if (Math.random() >= preview.adFill) return onFailedToLoad(simulatedError('noFill', os));
-        onLoaded(new SimulatedAd(adUnitId, className, title, deps));
-      }, preview.adLatencyMs);
+    load({ adUnitId }, callbacks) {
+      const create = () => new SimulatedAd(adUnitId, className, title, deps, simulation.failure);
+      simulateLoad(adUnitId, simulation, create, callbacks);
     },
   };
 }
@@ -104,16 +64,16 @@ export function createAdsService({
   preview = previewParams(),
   ...deps
 }: AdsServiceDeps & { preview?: PreviewParams }): AdsService {
-  const inPlace = {
+  const simulation: SimulationDeps = {
     preview,
-    failure: (name: SimulatedFailure) => simulatedError(name, deps.device.os),
+    failure: (name) => simulatedError(name, deps.device.os),
   };
   return {
     initialize: () => Promise.resolve(),
-    appOpen: simulatedFormat('AppOpenAd', 'Test app open ad', deps, preview),
-    interstitial: simulatedFormat('InterstitialAd', 'Test interstitial ad', deps, preview),
-    banner: createBannerFormat(inPlace),
-    native: createNativeAdFormat(inPlace),
-    rewarded: createRewardedFormat(deps, inPlace),
+    appOpen: simulatedFormat('AppOpenAd', 'Test app open ad', deps, simulation),
+    interstitial: simulatedFormat('InterstitialAd', 'Test interstitial ad', deps, simulation),
+    banner: createBannerFormat(simulation),
+    native: createNativeAdFormat(simulation),
+    rewarded: createRewardedFormat(deps, simulation),
   };
 }
