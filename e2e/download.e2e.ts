@@ -99,8 +99,8 @@ async function watchUntilOpen(page: Page, realMs = 30_000): Promise<string[]> {
   const end = Date.now() + realMs;
   while (Date.now() < end) {
     if ((await label(page)) === 'Open') return labels;
-    const shown =
-      (await progressLabel(page).count()) > 0 ? await progressLabel(page).innerText() : '';
+    // Read without waiting: the bar goes away when the download completes.
+    const [shown] = await progressLabel(page).allInnerTexts();
     if (shown && labels.at(-1) !== shown) labels.push(shown);
     await page.clock.runFor(20);
     await new Promise((resolve) => setTimeout(resolve, 20));
