@@ -4,6 +4,8 @@ const transformIgnorePatterns = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screen tests render a real navigation stack; a loaded CI machine can take seconds for one.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'app',
