@@ -13,6 +13,7 @@ import {
   serveConfig,
   setFault,
 } from './harness';
+import { QUIET_CONFIG as QUIET } from './quiet_config';
 
 // A content set of the tests' own, served in place of the sample documents.
 const HOME_LIST = '/v2/cfg/21.json';
@@ -38,18 +39,6 @@ const CATEGORIES = [
   },
   { category_id: 502, category_name: 'Test Decor' },
 ];
-// Quiet unless a test turns something on: no interstitials or popups in the way.
-const QUIET = {
-  interOpenApp: false,
-  countInter: 1000,
-  crossPopup: false,
-  crossForcePopup: false,
-  nativeViewList: false,
-  nativeadCrossPromo: false,
-  bannerBottomList: false,
-  bannerBottomView: false,
-  nativeViewMod: false,
-};
 const SERVED = [HOME_LIST, CATEGORY_LIST, CATS, APPS, '/v2/21.json'];
 
 let app: AppPage | undefined;

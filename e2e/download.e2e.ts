@@ -16,6 +16,7 @@ import {
   serveConfig,
   setFault,
 } from './harness';
+import { QUIET_CONFIG } from './quiet_config';
 
 const HOME_LIST = '/v2/cfg/21.json';
 const BIG_FILE = 'Château Lumière.zip';
@@ -30,22 +31,8 @@ const item = (name: string, file: string) => ({
   size_file: '8 MB',
 });
 const ITEMS = [item('Test Chateau', BIG_PATH), item('Test Sky', SMALL_PATH)];
-// No interstitials, popups or ad slots in the way; a short countdown.
-const QUIET = {
-  interOpenApp: false,
-  countInter: 1000,
-  crossPopup: false,
-  crossForcePopup: false,
-  nativeViewList: false,
-  bannerBottomList: false,
-  bannerBottomView: false,
-  nativeViewMod: false,
-  nativeDownload: false,
-  bannerBottomViewDown: false,
-  rewarded: false,
-  applovin_rewarded: false,
-  timerDown: 3,
-};
+// A short countdown.
+const QUIET = { ...QUIET_CONFIG, timerDown: 3 };
 
 let app: AppPage | undefined;
 

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { Fragment, useSyncExternalStore, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppState } from '../app_state';
 import { logFirebaseEvent } from '../backend/analytics/analytics';
 import { GetCrossPopupCall } from '../backend/api_requests/api_calls';
 import { succeeded, type ApiCallResponse } from '../backend/api_requests/api_manager';
+import { DialogFrame } from '../support/components/alert_dialog';
 import { AppButton, type AppButtonOptions } from '../support/components/app_button';
 import { isConfigOn, readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
@@ -139,37 +140,25 @@ function CrossPromoDialog({ data, onDismiss }: { data: JsonObject; onDismiss: ()
 
   // A member that is missing or not a text is left out: the dialog shows what it has.
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.centre}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-        />
-        <View style={styles.box} accessibilityRole="alert">
-          <View style={styles.content}>
-            {headline !== undefined && (
-              <Text style={[styles.centred, HEADLINE_STYLE]}>{headline}</Text>
-            )}
-            {picture !== undefined && picture !== '' && (
-              <Image
-                source={{ uri: picture }}
-                cachePolicy="disk"
-                contentFit="cover"
-                style={styles.picture}
-                accessible={false}
-              />
-            )}
-            {title !== undefined && <Text style={[styles.centred, TITLE_STYLE]}>{title}</Text>}
-            {description !== undefined && (
-              <Text style={[styles.centred, DESCRIPTION_STYLE]}>{description}</Text>
-            )}
-          </View>
-          <AppButton text="GET APP" onPressed={getApp} options={GET_APP_OPTIONS} />
-        </View>
+    <DialogFrame onDismiss={onDismiss} boxStyle={styles.box}>
+      <View style={styles.content}>
+        {headline !== undefined && <Text style={[styles.centred, HEADLINE_STYLE]}>{headline}</Text>}
+        {picture !== undefined && picture !== '' && (
+          <Image
+            source={{ uri: picture }}
+            cachePolicy="disk"
+            contentFit="cover"
+            style={styles.picture}
+            accessible={false}
+          />
+        )}
+        {title !== undefined && <Text style={[styles.centred, TITLE_STYLE]}>{title}</Text>}
+        {description !== undefined && (
+          <Text style={[styles.centred, DESCRIPTION_STYLE]}>{description}</Text>
+        )}
       </View>
-    </Modal>
+      <AppButton text="GET APP" onPressed={getApp} options={GET_APP_OPTIONS} />
+    </DialogFrame>
   );
 }
 
@@ -197,17 +186,7 @@ const TITLE_STYLE = TextStyleHelper.override({}, 'Poppins', BLACK, 22, '600');
 const DESCRIPTION_STYLE = TextStyleHelper.override({}, 'Poppins', GREY_400, 18, '600');
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  box: {
-    width: '100%',
-    maxWidth: 560,
-    backgroundColor: WHITE,
-    borderRadius: 4,
-    padding: 24,
-    gap: 16,
-    boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2), 0px 24px 38px rgba(0, 0, 0, 0.14)',
-  },
+  box: { gap: 16 },
   content: { alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
   picture: { width: '100%', height: 150, borderRadius: 8 },

@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
+import { QUIET_CONFIG } from '../../e2e/quiet_config';
 import { startContentServer } from '../content-server/server';
 import { buildWeb, findChromium } from '../lib/processes';
 import { startStaticServer } from '../lib/static-server';
@@ -60,22 +61,8 @@ async function heapGrowthDuring<T>(page: Page, done: Promise<T>) {
   return { result: await result, growth: peak - baseline };
 }
 
-// Quiet configuration: no ads or popups in the way, the download starts at the press.
-const QUIET = {
-  interOpenApp: false,
-  countInter: 1000,
-  crossPopup: false,
-  crossForcePopup: false,
-  nativeViewList: false,
-  bannerBottomList: false,
-  bannerBottomView: false,
-  nativeViewMod: false,
-  nativeDownload: false,
-  bannerBottomViewDown: false,
-  rewarded: false,
-  applovin_rewarded: false,
-  timerDown: 0,
-};
+// No ads or popups in the way; the download starts at the press.
+const QUIET = { ...QUIET_CONFIG, timerDown: 0 };
 
 /** Marks when the app prints the lines around its transfer. */
 const CONSOLE_MARKS = `(() => {

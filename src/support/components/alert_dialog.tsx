@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 export interface AlertDialogAction {
   label: string;
@@ -15,8 +16,16 @@ export interface AlertDialogProps {
   onDismiss: () => void;
 }
 
-/** A modal dialog drawn by the app, so it shows on the web too, where Alert.alert does not. */
-export function AlertDialog({ visible, title, content, actions, onDismiss }: AlertDialogProps) {
+export interface DialogFrameProps {
+  visible?: boolean;
+  /** A tap outside the box, or the system back action. */
+  onDismiss: () => void;
+  boxStyle?: ViewStyle;
+  children: ReactNode;
+}
+
+/** The modal frame of the app's dialogs: dimmed backdrop, a centred white box, back closes it. */
+export function DialogFrame({ visible = true, onDismiss, boxStyle, children }: DialogFrameProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.centre}>
@@ -26,25 +35,34 @@ export function AlertDialog({ visible, title, content, actions, onDismiss }: Ale
           accessibilityRole="button"
           accessibilityLabel="Dismiss"
         />
-        <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.content}>{content}</Text>
-          <View style={styles.actions}>
-            {actions.map((action) => (
-              <Pressable
-                key={action.label}
-                onPress={action.onPress}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-              >
-                <Text style={styles.actionLabel}>{action.label}</Text>
-              </Pressable>
-            ))}
-          </View>
+        <View style={[styles.box, boxStyle]} accessibilityRole="alert">
+          {children}
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A modal dialog drawn by the app, so it shows on the web too, where Alert.alert does not. */
+export function AlertDialog({ visible, title, content, actions, onDismiss }: AlertDialogProps) {
+  return (
+    <DialogFrame visible={visible} onDismiss={onDismiss} boxStyle={styles.alertBox}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.content}>{content}</Text>
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            onPress={action.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+          >
+            <Text style={styles.actionLabel}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -56,11 +74,10 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    padding: 24,
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2), 0px 24px 38px rgba(0, 0, 0, 0.14)',
   },
+  alertBox: { paddingBottom: 8 },
   title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
   content: { fontSize: 16, lineHeight: 24, color: 'rgba(0, 0, 0, 0.6)' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
