@@ -2,8 +2,13 @@ import { existsSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { resolveContentOrigin } = require('./tools/content-origin.js') as {
+const { resolveContentOrigin, resolveProbeHost } = require('./tools/content-origin.js') as {
   resolveContentOrigin(raw: string): string;
+  resolveProbeHost(raw: string): string;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { SK_AD_NETWORK_ITEMS } = require('./tools/plugins/sk-ad-network-items.js') as {
+  SK_AD_NETWORK_ITEMS: string[];
 };
 
 // Per-build values of this flavour. A publisher replaces the AdMob app ids (and the ad unit
@@ -34,7 +39,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: flavor.name,
   slug: flavor.slug,
   version: '1.0.0',
-  orientation: 'portrait',
+  // Phones and iPads turn: the banner and the lists are laid out again after a rotation, and an
+  // iPad app that supports multitasking must offer all four orientations.
+  orientation: 'default',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#000000',
@@ -54,18 +61,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#000000',
     },
     ...(hasAndroidFirebase ? { googleServicesFile } : {}),
-    // The storage permissions come from the plugin below, limited to Android 9 and older.
+    // The storage permissions come from the plugin below, limited to Android 10 and older.
     permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    // The template asks for these; nothing in the app draws over other apps or vibrates.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
     'expo-font',
+    ['./tools/plugins/with-phone-build-settings.js', { contentOrigin: process.env.CONTENT_ORIGIN }],
     './tools/plugins/with-legacy-storage-permission.js',
+    './tools/plugins/with-static-firebase-pods.js',
     [
       'react-native-google-mobile-ads',
       {
         androidAppId: flavor.admobAndroidAppId,
         iosAppId: flavor.admobIosAppId,
+        skAdNetworkItems: SK_AD_NETWORK_ITEMS,
         userTrackingUsageDescription:
           'Your data is used to show you ads that fit your interests and to keep the app free.',
       },
@@ -83,6 +95,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     flavorId: flavor.id,
     contentOrigin: resolveContentOrigin(process.env.CONTENT_ORIGIN ?? SAMPLE_CONTENT_ORIGIN),
-    probeHost: process.env.PROBE_HOST ?? DEFAULT_PROBE_HOST,
+    probeHost: resolveProbeHost(process.env.PROBE_HOST ?? DEFAULT_PROBE_HOST),
   },
 });

@@ -1,48 +1,383 @@
-// Generates the native projects into a scratch copy: this runs the app config and every config
-// plugin as a phone build would, without touching the working tree.
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+// Generates the native projects into scratch copies, as a phone build would, and checks what
+// a store build needs of them. Each case names the build variants it applies to: `plain` has
+// no Firebase files, `firebase` has fixture ones. Add a case to CASES for a new plugin.
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { localBin, OFFLINE_EXPO_ENV, ROOT, run } from './lib/processes';
+import plist from '@expo/plist';
+
+import { mergePermissions, readManifestPermissions } from './lib/manifest-merge';
+import { packPhoneTemplate } from './lib/phone-template';
+import { localBin, OFFLINE_EXPO_ENV, ROOT } from './lib/processes';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { SK_AD_NETWORK_ITEMS } = require('./plugins/sk-ad-network-items.js') as {
+  SK_AD_NETWORK_ITEMS: string[];
+};
 
 const SKIP = new Set(['node_modules', 'dist', '.git', 'android', 'ios', '.expo', 'coverage']);
+const CONTENT_ORIGIN = 'content.example.com';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const INFO_PLIST = 'ios/Glimmerblock/Info.plist';
+
+type Variant = 'plain' | 'firebase';
+
+interface Project {
+  root: string;
+  variant: Variant;
+  output: string;
+  read(file: string): string;
+}
+
+interface Case {
+  name: string;
+  variants: Variant[];
+  /** The problems found; none when the generated project is right. */
+  check(project: Project): string[] | Promise<string[]>;
+}
+
+// Release builds of Android: the main manifest merged with every autolinked library's. The
+// Maven libraries those pull in (the ads SDK, Firebase) add their own, seen only in a Gradle build.
+const ANDROID_PERMISSIONS: Record<string, string | undefined> = {
+  'android.permission.ACCESS_NETWORK_STATE': undefined,
+  'android.permission.ACCESS_WIFI_STATE': undefined,
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION': undefined,
+  'android.permission.INTERNET': undefined,
+  'android.permission.READ_EXTERNAL_STORAGE': '29',
+  'android.permission.WAKE_LOCK': undefined,
+  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
+  'com.google.android.gms.permission.AD_ID': undefined,
+};
+const IOS_USAGE_DESCRIPTIONS = ['NSUserTrackingUsageDescription'];
+const ALL_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+
+const CASES: Case[] = [
+  {
+    name: 'the ads SDK finds its app ids (it crashes at start without them)',
+    variants: ['plain'],
+    check: ({ read }) => [
+      ...missing(read(MANIFEST), MANIFEST, [
+        'com.google.android.gms.ads.APPLICATION_ID',
+        'ca-app-pub-3940256099942544~3347511713',
+      ]),
+      ...missing(read(INFO_PLIST), INFO_PLIST, [
+        'GADApplicationIdentifier',
+        'ca-app-pub-3940256099942544~1458002511',
+      ]),
+    ],
+  },
+  {
+    name: 'the Podfile turns off Firebase SPM before the first target (static frameworks)',
+    variants: ['plain', 'firebase'],
+    check: ({ read }) => {
+      const lines = read('ios/Podfile').split('\n');
+      const flags = lines.flatMap((line, i) =>
+        line.trim() === '$RNFirebaseDisableSPM = true' ? [i] : [],
+      );
+      const firstTarget = lines.findIndex((line) => /^\s*target\s/.test(line));
+      if (flags.length !== 1)
+        return [`ios/Podfile has ${flags.length} $RNFirebaseDisableSPM lines, not 1`];
+      return flags[0]! < firstTarget
+        ? []
+        : ['ios/Podfile sets $RNFirebaseDisableSPM after a target'];
+    },
+  },
+  {
+    name: 'the Android permissions merged with the libraries are the intended ones',
+    variants: ['plain', 'firebase'],
+    check: async ({ root, read }) => {
+      const merged = mergePermissions(
+        await readManifestPermissions(MANIFEST, read(MANIFEST)),
+        await Promise.all(
+          libraryManifests(root).map((file) =>
+            readManifestPermissions(file, readFileSync(file, 'utf8')),
+          ),
+        ),
+      );
+      const got = Object.fromEntries(merged);
+      const problems = Object.keys({ ...got, ...ANDROID_PERMISSIONS })
+        .filter(
+          (name) =>
+            !(name in got) ||
+            !(name in ANDROID_PERMISSIONS) ||
+            got[name] !== ANDROID_PERMISSIONS[name],
+        )
+        .map(
+          (name) =>
+            `${name}: merged ${describeCap(name in got, got[name])}, wanted ${describeCap(name in ANDROID_PERMISSIONS, ANDROID_PERMISSIONS[name])}`,
+        );
+      const application = /<application\b[^>]*>/.exec(read(MANIFEST))?.[0] ?? '';
+      if (!application.includes('android:requestLegacyExternalStorage="true"')) {
+        problems.push(
+          'the application lacks android:requestLegacyExternalStorage="true" (Android 10 storage)',
+        );
+      }
+      return problems;
+    },
+  },
+  {
+    name: 'iOS asks for no permission but tracking',
+    variants: ['plain', 'firebase'],
+    check: ({ read }) => {
+      const keys = Object.keys(readPlist(read(INFO_PLIST))).filter((key) =>
+        /^NS\w+UsageDescription$/.test(key),
+      );
+      return sameSet(keys, IOS_USAGE_DESCRIPTIONS)
+        ? []
+        : [`usage descriptions ${keys.join(', ')}, wanted ${IOS_USAGE_DESCRIPTIONS.join(', ')}`];
+    },
+  },
+  {
+    name: 'phones and iPads turn to every orientation',
+    variants: ['plain'],
+    check: ({ read }) => {
+      const info = readPlist(read(INFO_PLIST));
+      const problems: string[] = [];
+      for (const key of [
+        'UISupportedInterfaceOrientations',
+        'UISupportedInterfaceOrientations~ipad',
+      ]) {
+        const orientations = (info[key] as string[] | undefined) ?? [];
+        if (!sameSet(orientations, ALL_ORIENTATIONS))
+          problems.push(`${key} is ${orientations.join(', ') || 'empty'}`);
+      }
+      // The store refuses an iPad build that neither turns every way nor runs full screen.
+      if (info.UIRequiresFullScreen === true)
+        problems.push('UIRequiresFullScreen is set: no iPad multitasking');
+      const activity =
+        /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(read(MANIFEST))?.[0] ?? '';
+      const orientation = /android:screenOrientation="([^"]*)"/.exec(activity)?.[1];
+      if (orientation !== undefined && orientation !== 'unspecified') {
+        problems.push(`MainActivity is locked to ${orientation}`);
+      }
+      if (!/android:configChanges="[^"]*\borientation\b/.test(activity)) {
+        problems.push('MainActivity restarts on rotation (no orientation in configChanges)');
+      }
+      return problems;
+    },
+  },
+  {
+    name: 'Info.plist lists the ad buyers for SKAdNetwork attribution',
+    variants: ['plain'],
+    check: ({ read }) => {
+      const items =
+        (readPlist(read(INFO_PLIST)).SKAdNetworkItems as
+          { SKAdNetworkIdentifier: string }[] | undefined) ?? [];
+      const ids = items.map((item) => item.SKAdNetworkIdentifier);
+      return sameSet(ids, SK_AD_NETWORK_ITEMS)
+        ? []
+        : [`SKAdNetworkItems has ${ids.length} of the ${SK_AD_NETWORK_ITEMS.length} identifiers`];
+    },
+  },
+  {
+    name: "the template is our SDK's: no version mismatch reported",
+    variants: ['plain'],
+    check: ({ output }) =>
+      output.split('\n').filter((line) => line.includes('instead of recommended')),
+  },
+];
+
+// Builds that must fail, with the message a publisher needs.
+const REFUSED: {
+  name: string;
+  command: string[];
+  env: Record<string, string | undefined>;
+  message: string;
+}[] = [
+  {
+    name: 'prebuild without CONTENT_ORIGIN',
+    command: ['prebuild'],
+    env: { CONTENT_ORIGIN: undefined },
+    message: 'CONTENT_ORIGIN is not set',
+  },
+  {
+    name: 'phone export without CONTENT_ORIGIN',
+    command: ['export'],
+    env: { CONTENT_ORIGIN: undefined },
+    message: 'CONTENT_ORIGIN is not set',
+  },
+  {
+    name: 'prebuild with a PROBE_HOST that is a URL',
+    command: ['prebuild'],
+    env: { PROBE_HOST: 'https://example.com' },
+    message: 'PROBE_HOST "https://example.com" is not a bare host name',
+  },
+];
 
 async function main(): Promise<void> {
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'glimmerblock-prebuild-'));
   try {
-    cpSync(ROOT, scratch, {
-      recursive: true,
-      filter: (source) => !SKIP.has(path.relative(ROOT, source).split(path.sep)[0] ?? ''),
-    });
-    symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-    await run(
-      localBin('expo'),
-      ['prebuild', '--no-install', '--platform', 'all'],
-      OFFLINE_EXPO_ENV,
-      scratch,
+    const template = packPhoneTemplate(scratch);
+    const prebuild = (root: string, env: Record<string, string | undefined>) =>
+      capture(
+        localBin('expo'),
+        ['prebuild', '--no-install', '--platform', 'all', '--template', template],
+        root,
+        env,
+      );
+    const projects = await Promise.all(
+      (['plain', 'firebase'] as const).map(async (variant) => {
+        const root = copyProject(scratch, variant);
+        const result = await prebuild(root, { CONTENT_ORIGIN });
+        if (result.code !== 0) throw new Error(`prebuild (${variant}) failed:\n${result.output}`);
+        return {
+          root,
+          variant,
+          output: result.output,
+          read: (file: string) => readFileSync(path.join(root, file), 'utf8'),
+        };
+      }),
     );
-    // The ads SDK crashes a build at start without its app id: make sure the plugin wrote it.
-    expectIn(scratch, 'android/app/src/main/AndroidManifest.xml', [
-      'com.google.android.gms.ads.APPLICATION_ID',
-      'ca-app-pub-3940256099942544~3347511713',
-      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"',
-    ]);
-    expectIn(scratch, 'ios/Glimmerblock/Info.plist', [
-      'GADApplicationIdentifier',
-      'ca-app-pub-3940256099942544~1458002511',
-      'NSUserTrackingUsageDescription',
-    ]);
-    console.log('prebuild: android/ and ios/ generated, ads app ids in place');
+    const failures: string[] = [];
+    for (const testCase of CASES) {
+      for (const project of projects.filter((p) => testCase.variants.includes(p.variant))) {
+        const problems = await testCase.check(project);
+        const label = `${testCase.name} [${project.variant}]`;
+        console.log(`${problems.length === 0 ? 'ok  ' : 'FAIL'} ${label}`);
+        failures.push(...problems.map((problem) => `${label}: ${problem}`));
+      }
+    }
+    await Promise.all(
+      REFUSED.map(async (refused, i) => {
+        const root = copyProject(scratch, `refused-${i}`);
+        const env = { CONTENT_ORIGIN, ...refused.env };
+        const result =
+          refused.command[0] === 'prebuild'
+            ? await prebuild(root, env)
+            : await capture(
+                localBin('tsx'),
+                [path.join(root, 'tools', 'phone-build.ts'), ...refused.command],
+                root,
+                env,
+              );
+        const refusedRight = result.code !== 0 && result.output.includes(refused.message);
+        console.log(`${refusedRight ? 'ok  ' : 'FAIL'} ${refused.name} is refused`);
+        if (!refusedRight)
+          failures.push(
+            `${refused.name}: exit ${result.code}, no "${refused.message}" in:\n${result.output.slice(-2000)}`,
+          );
+      }),
+    );
+    if (failures.length > 0) throw new Error(`prebuild check failed:\n${failures.join('\n')}`);
+    console.log('prebuild: android/ and ios/ generated and checked');
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-function expectIn(root: string, file: string, texts: string[]): void {
-  const content = readFileSync(path.join(root, file), 'utf8');
-  const missing = texts.filter((text) => !content.includes(text));
-  if (missing.length > 0) throw new Error(`${file} lacks ${missing.join(', ')}`);
+function copyProject(scratch: string, name: string): string {
+  const root = path.join(scratch, name);
+  cpSync(ROOT, root, {
+    recursive: true,
+    filter: (source) => !SKIP.has(path.relative(ROOT, source).split(path.sep)[0] ?? ''),
+  });
+  // The publisher's Firebase files are ignored by git; the copy decides whether they are there.
+  for (const file of ['google-services.json', 'GoogleService-Info.plist'])
+    rmSync(path.join(root, file), { force: true });
+  if (name === 'firebase') {
+    const fixtures = path.join(ROOT, 'tools', 'fixtures', 'firebase');
+    copyFileSync(
+      path.join(fixtures, 'google-services.fixture.json'),
+      path.join(root, 'google-services.json'),
+    );
+    copyFileSync(
+      path.join(fixtures, 'GoogleService-Info.fixture.plist'),
+      path.join(root, 'GoogleService-Info.plist'),
+    );
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  return root;
+}
+
+/** The main manifests of the Android libraries autolinking puts into the build. */
+function libraryManifests(root: string): string[] {
+  const autolinking = (...args: string[]) =>
+    JSON.parse(
+      execFileSync(
+        'node',
+        [
+          '--no-warnings',
+          '--eval',
+          "require('expo/bin/autolinking')",
+          'expo-modules-autolinking',
+          ...args,
+          '--json',
+          '--platform',
+          'android',
+        ],
+        { cwd: root, encoding: 'utf8' },
+      ),
+    ) as unknown;
+  const community = autolinking('react-native-config') as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir?: string } | null } }>;
+  };
+  const expoModules = autolinking('resolve') as {
+    modules: { projects: { sourceDir: string }[] }[];
+  };
+  const dirs = new Set([
+    ...Object.values(community.dependencies).flatMap((d) => d.platforms.android?.sourceDir ?? []),
+    ...expoModules.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+  ]);
+  return [...dirs].map((dir) => {
+    const manifest = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(manifest)) throw new Error(`${dir} has no src/main/AndroidManifest.xml`);
+    return manifest;
+  });
+}
+
+function capture(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string | undefined>,
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve, reject) => {
+    const merged: Record<string, string | undefined> = {
+      ...process.env,
+      ...OFFLINE_EXPO_ENV,
+      ...env,
+    };
+    for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
+    const child = spawn(command, args, { cwd, env: merged as NodeJS.ProcessEnv });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+function readPlist(text: string): Record<string, unknown> {
+  return plist.parse(text) as Record<string, unknown>;
+}
+
+function missing(content: string, file: string, texts: string[]): string[] {
+  return texts.filter((text) => !content.includes(text)).map((text) => `${file} lacks ${text}`);
+}
+
+function sameSet(a: string[], b: string[]): boolean {
+  return (
+    a.length === b.length && new Set(a).size === a.length && b.every((item) => a.includes(item))
+  );
+}
+
+function describeCap(declared: boolean, cap: string | undefined): string {
+  if (!declared) return 'absent';
+  return cap ? `up to API ${cap}` : 'on every API level';
 }
 
 main().catch((error: unknown) => {

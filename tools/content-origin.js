@@ -37,4 +37,33 @@ function resolveContentOrigin(raw) {
   throw new Error(`CONTENT_ORIGIN "${raw}" has the unsupported scheme "${scheme}".`);
 }
 
-module.exports = { resolveContentOrigin };
+/**
+ * A phone build has no sample server beside it: without an origin of its own it would ask the
+ * phone itself, so it fails here, naming the setting.
+ * @param {string | undefined} raw
+ * @returns {string}
+ */
+function requirePhoneContentOrigin(raw) {
+  if (raw === undefined || raw.trim() === '') {
+    throw new Error(
+      'CONTENT_ORIGIN is not set. A phone build needs the content server, e.g. CONTENT_ORIGIN=content.example.com.',
+    );
+  }
+  return resolveContentOrigin(raw);
+}
+
+/**
+ * The connectivity probe resolves this name: anything but a bare host name never resolves.
+ * @param {string} raw
+ * @returns {string}
+ */
+function resolveProbeHost(raw) {
+  const host = raw.trim();
+  const label = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
+  if (host.length > 253 || !host.split('.').every((part) => label.test(part))) {
+    throw new Error(`PROBE_HOST "${raw}" is not a bare host name, such as example.com.`);
+  }
+  return host;
+}
+
+module.exports = { resolveContentOrigin, requirePhoneContentOrigin, resolveProbeHost };

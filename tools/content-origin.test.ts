@@ -1,4 +1,8 @@
-import { resolveContentOrigin } from './content-origin';
+import {
+  requirePhoneContentOrigin,
+  resolveContentOrigin,
+  resolveProbeHost,
+} from './content-origin';
 
 describe('resolveContentOrigin', () => {
   test.each([
@@ -20,5 +24,41 @@ describe('resolveContentOrigin', () => {
     ['', /empty/],
   ])('%s is refused', (raw, message) => {
     expect(() => resolveContentOrigin(raw)).toThrow(message);
+  });
+});
+
+describe('requirePhoneContentOrigin', () => {
+  test.each([[undefined], [''], ['  ']])(
+    'a phone build with CONTENT_ORIGIN=%p fails naming it',
+    (raw) => {
+      expect(() => requirePhoneContentOrigin(raw)).toThrow(/^CONTENT_ORIGIN is not set/);
+    },
+  );
+
+  test('a given origin goes through the same rules as the preview', () => {
+    expect(requirePhoneContentOrigin('content.example.com')).toBe('https://content.example.com');
+    expect(() => requirePhoneContentOrigin('http://content.example.com')).toThrow(/not loopback/);
+  });
+});
+
+describe('resolveProbeHost', () => {
+  test.each(['example.com', ' example.com ', 'probe-1.example.co.uk', 'localhost'])(
+    '%p is a bare host',
+    (raw) => {
+      expect(resolveProbeHost(raw)).toBe(raw.trim());
+    },
+  );
+
+  test.each([
+    'https://example.com',
+    'example.com/ping',
+    'example.com:443',
+    'user@example.com',
+    '',
+    'example..com',
+    '-example.com',
+    'exa mple.com',
+  ])('%p is refused, naming PROBE_HOST', (raw) => {
+    expect(() => resolveProbeHost(raw)).toThrow(/^PROBE_HOST ".*" is not a bare host name/);
   });
 });

@@ -1,0 +1,46 @@
+// The native projects come from the bare template of our own SDK, installed as a pinned
+// devDependency: expo/template.tgz of the installed expo can be a later SDK's, and fetching the
+// template by name needs the network.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ROOT } from './processes';
+
+const TEMPLATE = 'expo-template-bare-minimum';
+
+function readJson(file: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+/** Packs the installed template into `outDir` and returns the tarball's path. */
+export function packPhoneTemplate(outDir: string): string {
+  const pinned = (
+    readJson(path.join(ROOT, 'package.json')).devDependencies as Record<string, string>
+  )[TEMPLATE];
+  const templateDir = path.join(ROOT, 'node_modules', TEMPLATE);
+  const installed = readJson(path.join(templateDir, 'package.json')).version as string;
+  const expoVersion = readJson(path.join(ROOT, 'node_modules', 'expo', 'package.json'))
+    .version as string;
+  if (!pinned || !/^\d+\.\d+\.\d+$/.test(pinned)) {
+    throw new Error(
+      `package.json must pin ${TEMPLATE} to an exact version (found ${pinned ?? 'none'}).`,
+    );
+  }
+  if (installed !== pinned) {
+    throw new Error(
+      `${TEMPLATE} ${installed} is installed but package.json pins ${pinned}: run npm ci.`,
+    );
+  }
+  if (installed.split('.')[0] !== expoVersion.split('.')[0]) {
+    throw new Error(`${TEMPLATE} ${installed} is not the template of expo ${expoVersion}.`);
+  }
+  const output = execFileSync(
+    'npm',
+    ['pack', templateDir, '--pack-destination', outDir, '--json', '--ignore-scripts', '--offline'],
+    { cwd: outDir, encoding: 'utf8' },
+  );
+  const [packed] = JSON.parse(output) as { filename: string }[];
+  if (!packed) throw new Error(`npm pack of ${TEMPLATE} reported no file.`);
+  return path.join(outDir, packed.filename);
+}
