@@ -283,7 +283,11 @@ function copyProject(scratch: string, name: string): string {
   const root = path.join(scratch, name);
   cpSync(ROOT, root, {
     recursive: true,
-    filter: (source) => !SKIP.has(path.relative(ROOT, source).split(path.sep)[0] ?? ''),
+    // A developer's .env would set CONTENT_ORIGIN for the builds that must go without it.
+    filter: (source) => {
+      const top = path.relative(ROOT, source).split(path.sep)[0] ?? '';
+      return !SKIP.has(top) && !top.startsWith('.env');
+    },
   });
   // The publisher's Firebase files are ignored by git; the copy decides whether they are there.
   for (const file of ['google-services.json', 'GoogleService-Info.plist'])

@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { loadProjectEnv } from '@expo/env';
+
 import { requirePhoneContentOrigin } from './content-origin';
 import { packPhoneTemplate } from './lib/phone-template';
 import { localBin, ROOT, run } from './lib/processes';
@@ -13,6 +15,9 @@ async function main(command: string | undefined, extra: string[]): Promise<void>
   if (command !== 'prebuild' && command !== 'export') {
     throw new Error('Usage: tsx tools/phone-build.ts prebuild|export [expo arguments]');
   }
+  // Expo reads the .env files for its commands: a CONTENT_ORIGIN there counts too.
+  process.env.NODE_ENV ??= command === 'export' ? 'production' : 'development';
+  loadProjectEnv(ROOT, { silent: true });
   requirePhoneContentOrigin(process.env.CONTENT_ORIGIN);
   if (command === 'export') {
     await run(localBin('expo'), [
