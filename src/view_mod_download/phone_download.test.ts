@@ -75,17 +75,24 @@ const button = (screen: ViewModDownloadModel) => {
 };
 
 describe('Android: the address handed to the download manager', () => {
-  test.each<[string, string, string | undefined]>([
-    ['as written', FILE_URL, FILE_URL],
+  const UNSAFE = 'holds a control character, a space or a backslash';
+  test.each<[string, string, string | undefined, string | undefined]>([
+    ['as written', FILE_URL, FILE_URL, undefined],
     [
       'a space before an upper-case scheme',
       ' HTTPS://cdn.example.com/files/pack.zip',
       'https://cdn.example.com/files/pack.zip',
+      undefined,
     ],
-    ['a space inside', 'https://cdn.example.com/files/Night Sky.zip', undefined],
-    ['a backslash', 'https://cdn.example.com\\files\\pack.zip', undefined],
-    ['one slash after the scheme', 'https:/cdn.example.com/files/pack.zip', undefined],
-  ])('%s: the app goes on', async (_case, archiveFile, handed) => {
+    ['a space inside', 'https://cdn.example.com/files/Night Sky.zip', undefined, UNSAFE],
+    ['a backslash', 'https://cdn.example.com\\files\\pack.zip', undefined, UNSAFE],
+    [
+      'one slash after the scheme',
+      'https:/cdn.example.com/files/pack.zip',
+      undefined,
+      'has no "//" after its scheme',
+    ],
+  ])('%s: the app goes on', async (_case, archiveFile, handed, refused) => {
     await launch('android');
     const screen = await openScreen(archiveFile);
     await download(screen);
@@ -94,10 +101,8 @@ describe('Android: the address handed to the download manager', () => {
       handed === undefined ? [] : [handed],
     );
     expect(button(screen)).toBe(handed === undefined ? 'Download' : 'Download, with the bar');
-    if (handed === undefined) {
-      expect(
-        printed().some((line) => line.startsWith('Nothing to download: "archive_file" ')),
-      ).toBe(true);
+    if (refused !== undefined) {
+      expect(printed()).toContain(`Nothing to download: "archive_file" ${refused}.`);
     }
   });
 });
