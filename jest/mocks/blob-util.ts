@@ -173,7 +173,8 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
   }
 
   // ReactNativeBlobUtilReq.java: every download-manager request gets a Cookie header, the
-  // WebView's cookies for scheme://host or "" (addRequestHeader turns null into "").
+  // WebView's cookies for scheme://host (no port), or "" (Android's addRequestHeader turns the
+  // null of no cookies into "").
   const sentHeaders = { ...(headers ?? {}) };
   if (managed) {
     const origin = /^[a-z]+:\/\/[^/:?#]*/i.exec(url)?.[0] ?? '';
@@ -313,11 +314,16 @@ const ReactNativeBlobUtil = {
         .filter((file) => folderOf(file) === folder)
         .map((file) => file.slice(folder.length + 1));
     },
+    // ReactNativeBlobUtil.mm unlink: a path that is already gone is no error.
     unlink: async (path: string) => {
       state.files.delete(path);
     },
+    // ReactNativeBlobUtil.mm mv: NSFileManager's move, which fails on a missing source and on a
+    // destination that exists.
     mv: async (from: string, to: string) => {
-      if (!state.files.delete(from)) throw new Error(`No file at ${from}`);
+      if (!state.files.has(from)) throw new Error(`No file at ${from}`);
+      if (state.files.has(to)) throw new Error(`A file exists at ${to}`);
+      state.files.delete(from);
       state.files.add(to);
       return true;
     },
