@@ -126,6 +126,24 @@ describe('iOS: the server answers with an error page', () => {
   });
 });
 
+describe('Android: each storage level, from "Download" to "Open"', () => {
+  test.each([24, 28, 29, 30, 35])('API %i', async (api) => {
+    await launch('android', api);
+    const screen = await openScreen();
+    await download(screen);
+    mockBlobUtil.transfers[0]!.finish();
+    await flush();
+    expect(button(screen)).toBe('Open');
+    await launch('android', api);
+    const later = await openScreen();
+    await later.onPressed();
+    await flush();
+    expect(mockBlobUtil.opened.map((opened) => opened.path)).toEqual([
+      `${ANDROID_DOWNLOAD_FOLDER}/Night Sky.zip`,
+    ]);
+  });
+});
+
 describe('Android: a file of the same name the app cannot see', () => {
   test.each([
     [29, 'Night Sky-1.zip'],
