@@ -1,82 +1,329 @@
-// A small stand-in for react-native-blob-util 0.25 (jest/setup.ts maps the module here). The
-// folders come through a getter, as in the library, where reading them reaches the native
-// module; a test can make it throw to play a build without the module. Transfers record their
-// config; a test plays the native side with `emitProgress`, `complete` and `fail`.
+// A model of react-native-blob-util 0.25.1 at the boundary this app uses, read from its JS,
+// android/ and ios/ sources (jest/setup.ts maps the module here). Each modelled behaviour names
+// the library file it follows; where the behaviour is Android's own, the comment says so. A test
+// plays the native side through the transfer's controls and `mockBlobUtil`.
+
+const DOWNLOAD_DIR = '/storage/emulated/0/Download';
 const dirs = {
   DocumentDir: '/data/user/0/com.glimmerblock.catalogue/files',
   CacheDir: '/data/user/0/com.glimmerblock.catalogue/cache',
-  DownloadDir: '/storage/emulated/0/Download',
+  DownloadDir: DOWNLOAD_DIR,
 };
+/** Android's own: where the DownloadManager keeps a download given no destination. */
+const MANAGER_CACHE = '/data/data/com.android.providers.downloads/cache';
 
 type ProgressListener = (received: number, total: number) => void;
 
-export interface MockTransfer extends Promise<{ path(): string }> {
+interface NativeProgressConfig {
+  interval: number;
+  count: number;
+}
+
+/** What the JS side answers with: a FetchBlobResponse (class/ReactNativeBlobUtilBlobResponse.js). */
+export interface MockResponse {
+  data: string;
+  path(): string;
+  info(): { status?: number };
+}
+
+export interface MockTransfer extends Promise<MockResponse> {
   taskId: string;
   config: Record<string, unknown>;
   method: string;
   url: string;
+  /** The headers as the app gave them. */
   headers: Record<string, string> | undefined;
-  progressConfig: { count?: number; interval?: number } | undefined;
+  /** The headers the request really carries (Android: the manager adds a cookie). */
+  sentHeaders: Record<string, string>;
+  /** What reached `enableProgressReport`: the JS side's defaults filled in. */
+  progressConfig: NativeProgressConfig | undefined;
+  /** Android: where the manager was told to save; iOS: the config's path. */
+  destination: string;
   progress(config: { count?: number; interval?: number }, listener: ProgressListener): MockTransfer;
-  emitProgress(received: number, total: number): void;
-  /** The native side reports the file written at the config's path. */
-  complete(): void;
-  fail(error: Error): void;
+  /** Android: the manager's byte counts, read by the library's poll every 100 ms. */
+  setBytes(written: number, total: number): void;
+  /** iOS: the session reports bytes written (`didWriteData`). */
+  write(written: number, total: number): void;
+  /** The transfer ends well on the native side (iOS: with this HTTP status). */
+  finish(status?: number): void;
+  /** The transfer ends with this error text from the native side. */
+  fail(message: string): void;
 }
 
 const state = {
-  transfers: [] as MockTransfer[],
-  /** Paths that exist. */
+  /** Android's Build.VERSION.SDK_INT as the library reads it. */
+  sdkInt: 34,
+  /** Files on the device that the app can see (java.io.File / NSFileManager answer yes). */
   files: new Set<string>(),
-  opened: [] as { via: 'actionViewIntent' | 'openDocument'; path: string; mime?: unknown }[],
+  /**
+   * Files on shared storage that the app cannot see (a reinstall's, another app's): File.exists()
+   * answers no, but the system still avoids their names.
+   */
+  hiddenFiles: new Set<string>(),
+  transfers: [] as MockTransfer[],
+  opened: [] as {
+    via: 'actionViewIntent' | 'presentOptionsMenu' | 'presentPreview' | 'presentOpenInMenu';
+    path: string;
+    mime?: unknown;
+  }[],
+  /** Uncaught native exceptions: each one ends the app. */
+  crashes: [] as string[],
+  /** The WebView's cookies by "scheme://host", as CookieManager holds them. */
+  cookies: {} as Record<string, string>,
+  /** Android: some app answers ACTION_VIEW for the file. */
+  viewerInstalled: true,
+  /** JS event listeners left registered after their task ended. */
+  leakedListeners: 0,
   /** When set, the next fetch throws at once, as the library does when the module is missing. */
   fetchError: undefined as Error | undefined,
 };
 let nextTask = 1;
+let nextDownloadId = 1;
+/** The native polls still running, stopped by a reset so that no test leaves one behind. */
+const polls = new Set<ReturnType<typeof setInterval>>();
+
+function folderOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function isFolder(path: string): boolean {
+  const folder = path.replace(/\/+$/, '');
+  return Object.values(dirs).includes(folder) || folder === MANAGER_CACHE;
+}
+
+/**
+ * Android's own DownloadProvider, not the library: a taken name (seen or not by the app) gets a
+ * number before its extension; "-N" up to Android 10, " (N)" from Android 11 on.
+ */
+function availablePath(path: string): string {
+  const taken = (candidate: string) =>
+    state.files.has(candidate) || state.hiddenFiles.has(candidate);
+  if (!taken(path)) return path;
+  const folder = folderOf(path);
+  const name = path.slice(folder.length + 1);
+  const dot = name.lastIndexOf('.');
+  const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  for (let n = 1; ; n++) {
+    const numbered = state.sdkInt >= 30 ? `${base} (${n})${ext}` : `${base}-${n}${ext}`;
+    if (!taken(`${folder}/${numbered}`)) return `${folder}/${numbered}`;
+  }
+}
+
+/** ReactNativeBlobUtilProgressConfig.java (Android) and ReactNativeBlobUtilProgress.mm (iOS). */
+function createReporter(config: NativeProgressConfig, ios: boolean) {
+  // ReactNativeBlobUtilProgress.mm starts its tick at 1 and compares with >=; the Java one at 0 with >.
+  let tick = ios ? 1 : 0;
+  let lastTick = 0;
+  return (progress: number): boolean => {
+    let checkCount = true;
+    if (config.count > 0 && progress > 0) {
+      const steps = Math.floor(progress * config.count);
+      checkCount = ios ? steps >= tick : steps > tick;
+    }
+    // Every call counts against the tick, the 0 % polls of a transfer that has not started too.
+    let result = Date.now() - lastTick > config.interval && checkCount;
+    // Both: completion is always reported.
+    if (!result && progress >= 1) result = true;
+    if (result) {
+      tick++;
+      lastTick = Date.now();
+    }
+    return result;
+  };
+}
+
+function schemeOf(url: string): string | undefined {
+  // android.net.Uri.parse: the scheme is everything before the first ":".
+  const colon = url.indexOf(':');
+  return colon < 0 ? undefined : url.slice(0, colon);
+}
 
 function createTransfer(config: Record<string, unknown>, args: unknown[]): MockTransfer {
-  let resolve!: (value: { path(): string }) => void;
+  let resolve!: (value: MockResponse) => void;
   let reject!: (error: Error) => void;
-  const promise = new Promise<{ path(): string }>((res, rej) => {
+  const promise = new Promise<MockResponse>((res, rej) => {
     resolve = res;
     reject = rej;
   });
+  const [method, url, headers] = args as [string, string, Record<string, string> | undefined];
+  const android = config.addAndroidDownloads as
+    | { useDownloadManager?: boolean; path?: string; storeInDownloads?: boolean; title?: string }
+    | undefined;
+  const managed = android?.useDownloadManager === true;
   let listener: ProgressListener | undefined;
-  const android = config.addAndroidDownloads as { path?: string } | undefined;
-  const path = String(config.path ?? android?.path ?? '');
+  let reporter: ((progress: number) => boolean) | undefined;
+  let poll: ReturnType<typeof setInterval> | undefined;
+  let bytes = { written: 0, total: -1 };
+  let settled = false;
+  const downloadId = nextDownloadId++;
+
+  // fetch.js: the "ReactNativeBlobUtilProgress" subscription is overwritten by the expire one,
+  // so only that one is removed when the task ends: one listener leaks per task.
+  state.leakedListeners += 1;
+
+  let destination = String(config.path ?? '');
+  if (managed) {
+    // ReactNativeBlobUtilReq.java: `path` sets the destination; from Android 10 on,
+    // `storeInDownloads` replaces it with Download/<title>; with neither, the manager's cache.
+    if (android.path !== undefined) destination = android.path;
+    else destination = `${MANAGER_CACHE}/${android.title ?? 'download'}`;
+    if (state.sdkInt >= 29 && android.storeInDownloads) {
+      destination = `${DOWNLOAD_DIR}/${android.title ?? ''}`;
+    }
+  }
+
+  // ReactNativeBlobUtilReq.java: every download-manager request gets a Cookie header, the
+  // WebView's cookies for scheme://host (no port), or "" (Android's addRequestHeader turns the
+  // null of no cookies into "").
+  const sentHeaders = { ...(headers ?? {}) };
+  if (managed) {
+    const origin = /^[a-z]+:\/\/[^/:?#]*/i.exec(url)?.[0] ?? '';
+    sentHeaders.Cookie = state.cookies[origin] ?? '';
+  }
+
+  function settle(): void {
+    settled = true;
+    // ReactNativeBlobUtilReq.java releaseTaskResource(): the progress config goes with the task.
+    reporter = undefined;
+    stopPoll();
+  }
+
+  function stopPoll(): void {
+    if (poll !== undefined) clearInterval(poll);
+    if (poll !== undefined) polls.delete(poll);
+  }
+
+  function emit(): void {
+    // ReactNativeBlobUtilReq.java's poll: progress = written / total, 0 while the total is unknown.
+    const progress = bytes.total > 0 ? bytes.written / bytes.total : 0;
+    if (reporter?.(progress)) listener?.(bytes.written, bytes.total);
+    // The poll stops once the counts meet.
+    if (bytes.total === bytes.written) stopPoll();
+  }
+
   const transfer = Object.assign(promise, {
     taskId: `mock-task-${nextTask++}`,
     config,
-    method: String(args[0]),
-    url: String(args[1]),
-    headers: args[2] as Record<string, string> | undefined,
-    progressConfig: undefined as { count?: number; interval?: number } | undefined,
+    method,
+    url,
+    headers,
+    sentHeaders,
+    progressConfig: undefined as NativeProgressConfig | undefined,
+    destination,
     progress(progressConfig: { count?: number; interval?: number }, next: ProgressListener) {
-      transfer.progressConfig = progressConfig;
+      // fetch.js progress(): `interval || 250`, `count || -1`, then enableProgressReport.
+      const native = {
+        interval: progressConfig.interval || 250,
+        count: progressConfig.count || -1,
+      };
+      transfer.progressConfig = native;
       listener = next;
+      if (!settled) reporter = createReporter(native, !managed);
       return transfer;
     },
-    emitProgress: (received: number, total: number) => listener?.(received, total),
-    complete() {
-      state.files.add(path);
-      resolve({ path: () => path });
+    setBytes(written: number, total: number) {
+      bytes = { written, total };
     },
-    fail: (error: Error) => reject(error),
+    write(written: number, total: number) {
+      // ReactNativeBlobUtilRequest.mm didWriteData: nothing when the total is 0.
+      if (settled || total === 0) return;
+      if (reporter?.(written / total)) listener?.(written, total);
+    },
+    finish(status = 200) {
+      if (settled) return;
+      settle();
+      if (!managed) {
+        // ReactNativeBlobUtilRequest.mm: the body goes to the path whatever the status, and the
+        // task resolves; the status is only in the response info.
+        state.files.add(destination);
+        resolve({ data: destination, path: () => destination, info: () => ({ status }) });
+        return;
+      }
+      const saved = availablePath(destination);
+      state.files.add(saved);
+      if (android.path !== undefined) {
+        // ReactNativeBlobUtilReq.java onReceive: with `path`, success is File.exists() on the
+        // path given, not where the manager saved.
+        if (state.files.has(android.path)) {
+          resolve({ data: android.path, path: () => android.path!, info: () => ({}) });
+        } else {
+          reject(
+            new Error(
+              'Download manager download failed, the file does not downloaded to destination.',
+            ),
+          );
+        }
+      } else if (state.sdkInt >= 29 && android.storeInDownloads) {
+        // ReactNativeBlobUtilReq.java onReceive: dm.getUriForDownloadedFile(id), a content URI.
+        const uri = `content://downloads/all_downloads/${downloadId}`;
+        resolve({ data: uri, path: () => uri, info: () => ({}) });
+      } else {
+        resolve({ data: saved, path: () => saved, info: () => ({}) });
+      }
+    },
+    fail(message: string) {
+      if (settled) return;
+      settle();
+      reject(new Error(message));
+    },
   }) as MockTransfer;
+
+  if (managed) {
+    // ReactNativeBlobUtilReq.java run(): `new DownloadManager.Request(Uri.parse(url))` with no
+    // try around it, on the native thread: any scheme but exactly "http"/"https" throws there,
+    // where no JS try reaches, and the app ends. The JS task never settles.
+    const scheme = schemeOf(url);
+    if (scheme !== 'http' && scheme !== 'https') {
+      state.crashes.push(
+        `java.lang.IllegalArgumentException: Can only download HTTP/HTTPS URIs: ${url}`,
+      );
+      settled = true;
+      return transfer;
+    }
+    // ReactNativeBlobUtilReq.java: the manager is polled every 100 ms from the enqueue on.
+    poll = setInterval(emit, 100);
+    polls.add(poll);
+  }
   return transfer;
+}
+
+function fileOpenRequest(via: (typeof state.opened)[number]['via']) {
+  // ReactNativeBlobUtil.mm: with no scheme the sheet is asked for and the promise resolves,
+  // whatever UIDocumentInteractionController answered (presentOpenInMenu shows nothing when no
+  // app claims the type, and still resolves).
+  return async (path: string, scheme?: string) => {
+    if (scheme !== undefined) throw new Error('scheme is not supported');
+    state.opened.push({ via, path });
+    return [null];
+  };
 }
 
 const ReactNativeBlobUtil = {
   fs: {
+    // index.js: reading the folders reaches the native module.
     get dirs() {
       return dirs;
     },
-    exists: async (path: string) => state.files.has(path),
+    // ReactNativeBlobUtilFS.java exists(): new File(path).exists().
+    exists: async (path: string) => state.files.has(path) || isFolder(path),
+    // ReactNativeBlobUtilFS.java ls(): File.list(), the names the app can see.
+    ls: async (path: string) => {
+      const folder = path.replace(/\/+$/, '');
+      if (!isFolder(folder)) throw new Error(`No such file '${folder}'`);
+      return [...state.files]
+        .filter((file) => folderOf(file) === folder)
+        .map((file) => file.slice(folder.length + 1));
+    },
+    // ReactNativeBlobUtil.mm unlink: a path that is already gone is no error.
     unlink: async (path: string) => {
       state.files.delete(path);
     },
+    // ReactNativeBlobUtil.mm mv: NSFileManager's move, which fails on a missing source and on a
+    // destination that exists.
     mv: async (from: string, to: string) => {
-      if (!state.files.delete(from)) throw new Error(`No file at ${from}`);
+      if (!state.files.has(from)) throw new Error(`No file at ${from}`);
+      if (state.files.has(to)) throw new Error(`A file exists at ${to}`);
+      state.files.delete(from);
       state.files.add(to);
       return true;
     },
@@ -92,15 +339,20 @@ const ReactNativeBlobUtil = {
     };
   },
   android: {
+    // ReactNativeBlobUtilImpl.java actionViewIntent(): a FileProvider URI for a path; ENOAPP when
+    // no activity answers.
     actionViewIntent: async (path: string, mime: unknown) => {
+      if (!state.viewerInstalled) throw new Error(`No app installed for ${String(mime)}`);
       state.opened.push({ via: 'actionViewIntent', path, mime });
       return true;
     },
   },
   ios: {
-    openDocument: async (path: string) => {
-      state.opened.push({ via: 'openDocument', path });
-    },
+    presentOptionsMenu: fileOpenRequest('presentOptionsMenu'),
+    presentPreview: fileOpenRequest('presentPreview'),
+    // ios.js: `openDocument` is a legacy alias of presentPreview.
+    openDocument: fileOpenRequest('presentPreview'),
+    presentOpenInMenu: fileOpenRequest('presentOpenInMenu'),
   },
 };
 
@@ -108,9 +360,17 @@ const ReactNativeBlobUtil = {
 export const mockBlobUtil = state;
 
 export function resetMockBlobUtil(): void {
+  for (const poll of polls) clearInterval(poll);
+  polls.clear();
+  state.sdkInt = 34;
   state.transfers = [];
   state.files.clear();
+  state.hiddenFiles.clear();
   state.opened = [];
+  state.crashes = [];
+  state.cookies = {};
+  state.viewerInstalled = true;
+  state.leakedListeners = 0;
   state.fetchError = undefined;
 }
 

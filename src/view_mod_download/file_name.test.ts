@@ -1,5 +1,5 @@
 import type { JsonValue } from '../support/json';
-import { downloadFileName, parseArchiveUrl } from './file_name';
+import { archiveAddress, downloadFileName } from './file_name';
 
 const BASE = 'http://127.0.0.1:8787/v2/files/';
 
@@ -43,21 +43,64 @@ describe('the file name of an archive URL', () => {
   );
 });
 
-describe('the archive URL', () => {
-  test.each<[string, JsonValue | undefined, string | undefined]>([
-    ['an http address', `${BASE}Night%20Sky.zip`, `${BASE}Night%20Sky.zip`],
+describe('the text handed to the download manager', () => {
+  test.each<[string, JsonValue | undefined, string]>([
+    ['an http address as written', `${BASE}Night%20Sky.zip`, `${BASE}Night%20Sky.zip`],
     [
-      'an https address with spaces around',
-      ' https://cdn.example.com/a.zip ',
+      'spaces around are trimmed',
+      ' https://cdn.example.com/a.zip\n',
       'https://cdn.example.com/a.zip',
     ],
-    ['a missing member', undefined, undefined],
-    ['JSON null', null, undefined],
-    ['a number', 42, undefined],
-    ['a relative path', '/v2/files/a.zip', undefined],
-    ['another scheme', 'file:///etc/passwd', undefined],
-    ['text that is no URL', 'not a url', undefined],
-  ])('%s', (_case, value, href) => {
-    expect(parseArchiveUrl(value)?.href).toBe(href);
+    ['the scheme in lower case', ' HTTPS://cdn.example.com/A.zip', 'https://cdn.example.com/A.zip'],
+    ['a mixed-case scheme', 'Http://Cdn.example.com/a.zip', 'http://Cdn.example.com/a.zip'],
+  ])('%s', (_case, value, text) => {
+    const address = archiveAddress(value);
+    expect(address).toEqual({ text, url: new URL(text) });
+  });
+
+  test.each<[string, JsonValue | undefined, string]>([
+    ['a missing member', undefined, 'is missing or not a text'],
+    ['JSON null', null, 'is missing or not a text'],
+    ['a number', 42, 'is missing or not a text'],
+    ['a relative path', '/v2/files/a.zip', 'has no scheme'],
+    ['text that is no URL', 'not a url', 'has no scheme'],
+    ['another scheme', 'file:///etc/passwd', 'is not an http or https address'],
+    [
+      'a scheme that only starts like http',
+      'https+x://cdn.example.com/a.zip',
+      'is not an http or https address',
+    ],
+    ['one slash after the scheme', 'https:/cdn.example.com/a.zip', 'has no "//" after its scheme'],
+    ['no slash after the scheme', 'http:cdn.example.com/a.zip', 'has no "//" after its scheme'],
+    [
+      'a space inside',
+      'https://cdn.example.com/Night Sky.zip',
+      'holds a control character, a space or a backslash',
+    ],
+    [
+      'a tab inside',
+      'https://cdn.example.com/a\t.zip',
+      'holds a control character, a space or a backslash',
+    ],
+    [
+      'a no-break space inside',
+      'https://cdn.example.com/a\u00a0b.zip',
+      'holds a control character, a space or a backslash',
+    ],
+    [
+      'a C1 control inside',
+      'https://cdn.example.com/a\u0085.zip',
+      'holds a control character, a space or a backslash',
+    ],
+    [
+      'a backslash',
+      'https://cdn.example.com\\a.zip',
+      'holds a control character, a space or a backslash',
+    ],
+    ['no host', 'https:///a.zip', 'names no host'],
+    ['nothing after the scheme', 'http://', 'names no host'],
+    ['a port that is no number', 'https://cdn.example.com:x/a.zip', 'is not a URL'],
+  ])('%s is refused', (_case, value, refused) => {
+    expect(archiveAddress(value)).toEqual({ refused });
   });
 });

@@ -1,18 +1,40 @@
 import type { JsonValue } from '../support/json';
 
+/** The text handed to the download manager and the URL it names, or why it is refused. */
+export type ArchiveAddress = { text: string; url: URL } | { refused: string };
+
+// Anything the download manager would take differently from the URL we name the file after.
+const REFUSED_IN_ADDRESS = /[\u0000-\u001f\u007f-\u009f\s\\]/;
+
 /**
- * The item's "archive_file" as a URL the download manager can fetch, or nothing when it is
- * missing, not a text, or not an http(s) address.
+ * The item's "archive_file" as the very text the download manager is given: trimmed, its scheme
+ * in lower case, otherwise as written; the file name comes from the same text. Android's manager
+ * ends the app on any scheme but exactly "http" or "https", so nothing else gets through.
  */
-export function parseArchiveUrl(value: JsonValue | undefined): URL | undefined {
-  if (typeof value !== 'string') return undefined;
+export function archiveAddress(value: JsonValue | undefined): ArchiveAddress {
+  if (typeof value !== 'string') return { refused: 'is missing or not a text' };
+  const trimmed = value.trim();
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*(?=:)/.exec(trimmed)?.[0];
+  if (scheme === undefined) return { refused: 'has no scheme' };
+  const text = scheme.toLowerCase() + trimmed.slice(scheme.length);
+  if (!text.startsWith('http:') && !text.startsWith('https:')) {
+    return { refused: 'is not an http or https address' };
+  }
+  if (text.slice(scheme.length + 1, scheme.length + 3) !== '//') {
+    return { refused: 'has no "//" after its scheme' };
+  }
+  // The URL parser would take the path for the host ("https:///a.zip"); the manager would not.
+  if (/^[/?#]|^$/.test(text.slice(scheme.length + 3))) return { refused: 'names no host' };
+  if (REFUSED_IN_ADDRESS.test(text)) {
+    return { refused: 'holds a control character, a space or a backslash' };
+  }
   let url: URL;
   try {
-    url = new URL(value.trim());
+    url = new URL(text);
   } catch {
-    return undefined;
+    return { refused: 'is not a URL' };
   }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  return { text, url };
 }
 
 // Controls (C0, DEL, C1), the bidirectional overrides that disguise an extension, and the

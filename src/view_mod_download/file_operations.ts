@@ -22,8 +22,11 @@ export const PROGRESS_STEP = 10;
 
 /** What the file operations read and change on their download screen. */
 export interface DownloadFileScreen {
-  /** The item's "archive_file" as written: the manager is given this, not the parsed URL. */
-  readonly archiveUrl: string;
+  /**
+   * The item's "archive_file" as the manager is given it (trimmed, the scheme in lower case), not
+   * the parsed URL; nothing when it is refused.
+   */
+  readonly archiveUrl: string | undefined;
   /** The safe, decoded name; nothing when no name can be formed. */
   readonly fileName: string | undefined;
   markHaveFile(): void;
@@ -79,15 +82,15 @@ export async function getDownload(screen: DownloadFileScreen): Promise<void> {
     screen.downloadStopped(`the storage permission is ${answer}`);
     return;
   }
-  const fileName = screen.fileName;
-  if (fileName === undefined) {
-    screen.downloadStopped('the item names no file');
+  const { archiveUrl, fileName } = screen;
+  if (archiveUrl === undefined || fileName === undefined) {
+    screen.downloadStopped('the item names no file the manager can fetch');
     return;
   }
   const savedDir = await targetFolder();
   debugPrint('WAit 5 seconds');
   const taskId = await downloads.enqueue({
-    url: screen.archiveUrl,
+    url: archiveUrl,
     savedDir,
     fileName,
     options: ENQUEUE_OPTIONS,

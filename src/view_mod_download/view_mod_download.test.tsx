@@ -254,9 +254,7 @@ describe('countdown and download', () => {
     await startDownload();
     expect(countdownText()).toBeUndefined();
     expect(fake.downloads.enqueued).toHaveLength(0);
-    expect(log).toHaveBeenCalledWith(
-      'Nothing to download: "archive_file" is missing or names no file.',
-    );
+    expect(log).toHaveBeenCalledWith('Nothing to download: "archive_file" names no file.');
   });
 });
 

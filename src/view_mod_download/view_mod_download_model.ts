@@ -10,9 +10,8 @@ import { isConfigOn, readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
 import type { JsonValue } from '../support/json';
 import { getJsonField } from '../support/json_field';
-import { textForm } from '../support/text_form';
 import { DOWNLOADER_SEND_PORT, downloadCallback, type ProgressMessage } from './download_callback';
-import { downloadFileName, parseArchiveUrl } from './file_name';
+import { archiveAddress, downloadFileName, type ArchiveAddress } from './file_name';
 import {
   getDownload,
   isFileExists,
@@ -72,6 +71,7 @@ export class ViewModDownloadModel implements DownloadFileScreen {
   rewardedIdAndroid = '';
   rewardedIdIos = '';
   pathFile: URL | undefined;
+  private archive: ArchiveAddress | undefined;
   cfgTimerDown: number | undefined;
   readonly progressPort = new ReceivePort<unknown>();
   readonly rewarded = new RewardedUnlock(this);
@@ -93,8 +93,8 @@ export class ViewModDownloadModel implements DownloadFileScreen {
 
   readonly getSnapshot = (): ViewModDownloadFlags => this.flags;
 
-  get archiveUrl(): string {
-    return textForm(getJsonField(this.item, '$.archive_file'));
+  get archiveUrl(): string | undefined {
+    return this.archive && 'text' in this.archive ? this.archive.text : undefined;
   }
 
   get fileName(): string | undefined {
@@ -169,7 +169,8 @@ export class ViewModDownloadModel implements DownloadFileScreen {
     else if (!applovinRewardEnabled) locked = false;
     this.setFlags({ admobRewardEnabled, applovinRewardEnabled, showNativeAd, locked });
 
-    this.pathFile = parseArchiveUrl(getJsonField(this.item, '$.archive_file'));
+    this.archive = archiveAddress(getJsonField(this.item, '$.archive_file'));
+    this.pathFile = 'url' in this.archive ? this.archive.url : undefined;
     this.cfgTimerDown = readConfig('timerDown');
     this.setFlags({ endTime: this.now() + this.timerDownMs });
 
@@ -197,8 +198,9 @@ export class ViewModDownloadModel implements DownloadFileScreen {
       else if (applovinRewardEnabled) await applovinLaunchReward();
       return;
     }
-    if (this.fileName === undefined) {
-      debugPrint('Nothing to download: "archive_file" is missing or names no file.');
+    const refused = this.archive && 'refused' in this.archive ? this.archive.refused : undefined;
+    if (refused !== undefined || this.fileName === undefined) {
+      debugPrint(`Nothing to download: "archive_file" ${refused ?? 'names no file'}.`);
       return;
     }
     this.setFlags({ countingDown: true, endTime: this.now() + this.timerDownMs });

@@ -16,6 +16,7 @@ import { debugPrint } from '../../support/debug';
 import type { DeviceService, PhoneOs } from '../device/types';
 import type { LifecycleService } from '../lifecycle/types';
 import {
+  ANDROID_DOWNLOAD_FOLDER,
   DownloadManagerUnavailableError,
   DownloadStatus,
   type DownloadCallback,
@@ -24,9 +25,21 @@ import {
   type EnqueueRequest,
   type StoragePermissionAnswer,
 } from './types';
+import { savedName } from './saved_name';
 
-/** Android 10: from here on the public download folder needs no storage permission. */
+/** Android 10: the library honours `storeInDownloads` from here on, and ignores it below. */
 const ANDROID_Q = 29;
+/**
+ * Android 11: scoped storage for every app. The download folder shows the app its own files with
+ * no permission, and no storage permission shows it more; below this level the app sees the folder
+ * through the legacy view, which needs the runtime permission.
+ */
+const ANDROID_R = 30;
+/**
+ * How often the library may report progress. A report count would be spent by the 0 % polls of a
+ * transfer that waits for its first byte; our own stepping picks the 10 % steps out of these.
+ */
+const PROGRESS_INTERVAL_MS = 250;
 
 const PERMISSION_ANSWERS: Record<PermissionStatus, StoragePermissionAnswer> = {
   [RESULTS.GRANTED]: 'granted',
@@ -44,8 +57,10 @@ export interface NativeDownloadsDeps {
 }
 
 interface Task {
-  /** Where the finished file is found. */
+  /** The path asked for: the folder and the file name. */
   target: string;
+  /** Where the finished file really is; the system may have saved it under a numbered name. */
+  saved?: string;
   /** Where the bytes go first (iOS); the same as `target` where the manager owns the file. */
   partial: string;
   status: DownloadStatusCode;
@@ -57,6 +72,8 @@ interface Task {
 type Transfer = StatefulPromise<FetchBlobResponse> & { taskId?: string };
 // Android's view intent with no type: the system asks the file provider, which infers it.
 type ViewIntent = (path: string, mime: string | null) => Promise<boolean | null>;
+// Typed void by the library; ios.js hands back the native module's promise.
+type OptionsMenu = (path: string) => Promise<unknown>;
 
 function phoneOs(): PhoneOs {
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other';
@@ -64,6 +81,15 @@ function phoneOs(): PhoneOs {
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
+}
+
+/**
+ * Whether Android's download manager takes the address: it throws on any scheme but exactly
+ * "http" or "https" (all that precedes the first ":"), on a native thread where the throw ends the
+ * app.
+ */
+function managerTakes(url: string): boolean {
+  return /^https?:/.test(url);
 }
 
 /**
@@ -101,18 +127,49 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     report(id, task, DownloadStatus.running, percent);
   }
 
-  async function finish(id: string, task: Task): Promise<void> {
+  /**
+   * Where the file asked for as `path` really is. Android: a name the app cannot see (a reinstall's
+   * or another app's file) makes the system save under a numbered name, so the app's own view of
+   * the folder is asked, which is the media store's record of it from Android 11 on.
+   */
+  async function locate(path: string): Promise<string | undefined> {
+    try {
+      if (await ReactNativeBlobUtil.fs.exists(path)) return path;
+      if (os !== 'android') return undefined;
+      const folder = path.slice(0, path.lastIndexOf('/'));
+      const name = savedName(
+        path.slice(folder.length + 1),
+        await ReactNativeBlobUtil.fs.ls(folder),
+      );
+      return name === undefined ? undefined : `${folder}/${name}`;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function finish(id: string, task: Task, response: FetchBlobResponse): Promise<void> {
     if (task.partial !== task.target) {
+      // iOS saves any answer's body and resolves; only the status tells an error page.
+      const status = response.info()?.status;
+      if (typeof status !== 'number' || status < 200 || status > 299) {
+        throw new Error(`the server answered HTTP ${String(status)}`);
+      }
       if (await ReactNativeBlobUtil.fs.exists(task.target)) {
         await ReactNativeBlobUtil.fs.unlink(task.target);
       }
       await ReactNativeBlobUtil.fs.mv(task.partial, task.target);
+      task.saved = task.target;
+    } else {
+      task.saved = await locate(task.target);
+      if (task.saved === undefined) {
+        throw new Error(`the manager finished, but no file for ${task.target} is in sight`);
+      }
     }
     report(id, task, DownloadStatus.complete, 100);
   }
 
   function fail(id: string, task: Task, error: unknown): void {
-    if (manager.debug) debugPrint(`Download ${id} failed: ${String(error)}`);
+    debugPrint(`Download ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
     if (task.partial !== task.target) {
       ReactNativeBlobUtil.fs.unlink(task.partial).catch(() => undefined);
     }
@@ -120,11 +177,13 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     report(id, task, status, task.reportedSteps * step);
   }
 
-  async function openFile(path: string): Promise<void> {
+  async function openAt(path: string): Promise<void> {
     if (os === 'android') {
       await (ReactNativeBlobUtil.android.actionViewIntent as ViewIntent)(path, null);
     } else {
-      await ReactNativeBlobUtil.ios.openDocument(path);
+      // The apps that claim the file's type, beside Quick Look and Share, as Android's view
+      // intent offers; the open-in menu alone shows nothing when no app claims it.
+      await (ReactNativeBlobUtil.ios.presentOptionsMenu as OptionsMenu)(path);
     }
   }
 
@@ -133,12 +192,18 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     // Read by iOS transfers; the Android DownloadManager keeps its own time-outs.
     const config: ReactNativeBlobUtilConfig = { timeout: options.timeoutMs, overwrite: true };
     if (os === 'android') {
+      const inDownloads =
+        apiLevel >= ANDROID_Q &&
+        options.saveInPublicStorage &&
+        request.savedDir.replace(/\/+$/, '') === ANDROID_DOWNLOAD_FOLDER;
+      // One storage mode per request. With `path` the library judges success by File.exists() on
+      // that path, which a numbered name fails; `storeInDownloads` takes the manager's own word,
+      // but only from Android 10 on (below, the file would go to the manager's cache).
       config.addAndroidDownloads = {
         useDownloadManager: true,
         notification: options.showNotification,
         title: request.fileName,
-        path: target,
-        storeInDownloads: options.saveInPublicStorage,
+        ...(inDownloads ? { storeInDownloads: true } : { path: target }),
       };
     } else {
       config.path = partial;
@@ -165,7 +230,7 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     },
 
     async requestStoragePermission() {
-      if (os !== 'android' || apiLevel >= ANDROID_Q) return 'granted';
+      if (os !== 'android' || apiLevel >= ANDROID_R) return 'granted';
       const release = deps.lifecycle?.cover();
       try {
         return PERMISSION_ANSWERS[await request(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE)];
@@ -182,6 +247,10 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
 
     async enqueue(request) {
       if (!manager.ready) return undefined;
+      if (os === 'android' && !managerTakes(request.url)) {
+        debugPrint(`The download manager refused ${request.url}: not an http or https address`);
+        return undefined;
+      }
       const target = request.savedDir.replace(/\/+$/, '') + '/' + request.fileName;
       partialCount += 1;
       const partial =
@@ -204,11 +273,11 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       const task: Task = { target, partial, status: DownloadStatus.undefined, reportedSteps: 0 };
       tasks.set(id, task);
       report(id, task, DownloadStatus.enqueued, 0);
-      transfer.progress({ count: Math.round(100 / step) }, (received, total) =>
+      transfer.progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) =>
         onProgress(id, task, received, total),
       );
       transfer.then(
-        () => finish(id, task).catch((error: unknown) => fail(id, task, error)),
+        (response) => finish(id, task, response).catch((error: unknown) => fail(id, task, error)),
         (error: unknown) => fail(id, task, error),
       );
       return id;
@@ -216,10 +285,10 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
 
     async open(taskId) {
       const task = tasks.get(taskId);
-      if (task?.status !== DownloadStatus.complete) return false;
+      if (task?.status !== DownloadStatus.complete || task.saved === undefined) return false;
       try {
-        if (!(await ReactNativeBlobUtil.fs.exists(task.target))) return false;
-        await openFile(task.target);
+        if (!(await ReactNativeBlobUtil.fs.exists(task.saved))) return false;
+        await openAt(task.saved);
         return true;
       } catch {
         return false;
@@ -240,13 +309,11 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
         // The DownloadManager writes in place: a file it is still writing is not there yet.
         if (unfinished && task.target === path) return false;
       }
-      try {
-        return await ReactNativeBlobUtil.fs.exists(path);
-      } catch {
-        return false;
-      }
+      return (await locate(path)) !== undefined;
     },
 
-    openFile,
+    async openFile(path) {
+      await openAt((await locate(path)) ?? path);
+    },
   };
 }

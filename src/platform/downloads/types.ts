@@ -75,7 +75,10 @@ export interface DownloadsService {
   open(taskId: string): Promise<boolean>;
   /** One callback for the process; a later registration replaces it. */
   registerCallback(callback: DownloadCallback, step: number): void;
-  /** False for a file the manager is still writing. */
+  /**
+   * False for a file the manager is still writing. Android: also true when the system saved the
+   * file under a numbered form of the name ("name (1).zip"), which `openFile` then opens.
+   */
   fileExists(path: string): Promise<boolean>;
   /** Hands the file to the system's opener, which infers its type. */
   openFile(path: string): Promise<void>;

@@ -1,0 +1,170 @@
+// The download screen on the phone adapter, over the model of the download library: what a
+// phone shows for the addresses, answers and folders the library meets.
+import { mockBlobUtil, resetMockBlobUtil } from '../../jest/mocks/blob-util';
+import { resetAppStateForTests } from '../app_state';
+import { ANDROID_DOWNLOAD_FOLDER, installPlatform } from '../platform';
+import type { PhoneOs } from '../platform/device/types';
+import { createDownloadsService } from '../platform/downloads/index.native';
+import { createFakePlatform } from '../platform/fakes';
+import { storeStartValues } from '../start_values';
+import type { JsonValue } from '../support/json';
+import { ViewModDownloadModel } from './view_mod_download_model';
+
+const DOCUMENTS = '/data/user/0/com.glimmerblock.catalogue/files';
+const CONFIG = {
+  bannerBottomViewDown: false,
+  rewarded: false,
+  rewarded_id: 'rewarded-android',
+  rewarded_id_ios: 'rewarded-ios',
+  applovin_rewarded: false,
+  applovin_rewarded_id: 'x',
+  nativeDownload: false,
+  timerDown: 0,
+} satisfies Record<string, JsonValue>;
+const FILE_URL = 'https://cdn.example.com/files/Night%20Sky.zip';
+
+let log: jest.SpyInstance;
+const screens: ViewModDownloadModel[] = [];
+const printed = () => log.mock.calls.map((call) => String(call[0]));
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetMockBlobUtil();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  for (const screen of screens.splice(0)) screen.tearDown();
+  resetMockBlobUtil();
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+/** A launch of the app: a fresh phone adapter, as after a restart. */
+async function launch(os: PhoneOs, androidApiLevel = 34) {
+  mockBlobUtil.sdkInt = androidApiLevel;
+  const downloads = createDownloadsService({ device: { os }, androidApiLevel });
+  await downloads.initialize({ debug: false });
+  const platform = createFakePlatform({ downloads });
+  platform.device.os = os;
+  installPlatform(platform);
+  storeStartValues({ config: CONFIG, appName: 'Glimmerblock', flavorId: 21 });
+  resetAppStateForTests();
+}
+
+/** A download screen for the item, its presence check settled. */
+async function openScreen(archiveFile: JsonValue = FILE_URL) {
+  const screen = new ViewModDownloadModel({ name: 'Night Sky', archive_file: archiveFile });
+  screens.push(screen);
+  screen.pageLoad();
+  await flush();
+  return screen;
+}
+
+/** "Download", then the countdown's end. */
+async function download(screen: ViewModDownloadModel) {
+  await screen.onPressed();
+  screen.onCountdownEnd();
+  await flush();
+}
+
+const button = (screen: ViewModDownloadModel) => {
+  const { haveFile, downloadStarted } = screen.getSnapshot();
+  if (haveFile) return 'Open';
+  return downloadStarted ? 'Download, with the bar' : 'Download';
+};
+
+describe('Android: the address handed to the download manager', () => {
+  const UNSAFE = 'holds a control character, a space or a backslash';
+  test.each<[string, string, string | undefined, string | undefined]>([
+    ['as written', FILE_URL, FILE_URL, undefined],
+    [
+      'a space before an upper-case scheme',
+      ' HTTPS://cdn.example.com/files/pack.zip',
+      'https://cdn.example.com/files/pack.zip',
+      undefined,
+    ],
+    ['a space inside', 'https://cdn.example.com/files/Night Sky.zip', undefined, UNSAFE],
+    ['a backslash', 'https://cdn.example.com\\files\\pack.zip', undefined, UNSAFE],
+    [
+      'one slash after the scheme',
+      'https:/cdn.example.com/files/pack.zip',
+      undefined,
+      'has no "//" after its scheme',
+    ],
+  ])('%s: the app goes on', async (_case, archiveFile, handed, refused) => {
+    await launch('android');
+    const screen = await openScreen(archiveFile);
+    await download(screen);
+    expect(mockBlobUtil.crashes).toEqual([]);
+    expect(mockBlobUtil.transfers.map((transfer) => transfer.url)).toEqual(
+      handed === undefined ? [] : [handed],
+    );
+    expect(button(screen)).toBe(handed === undefined ? 'Download' : 'Download, with the bar');
+    if (refused !== undefined) {
+      expect(printed()).toContain(`Nothing to download: "archive_file" ${refused}.`);
+    }
+  });
+});
+
+describe('iOS: the server answers with an error page', () => {
+  test.each([
+    [404, 'Download'],
+    [403, 'Download'],
+    [500, 'Download'],
+    [200, 'Open'],
+  ])('HTTP %i: the screen shows "%s", and so does the next one', async (status, shown) => {
+    await launch('ios');
+    const screen = await openScreen();
+    await download(screen);
+    mockBlobUtil.transfers[0]!.finish(status);
+    await flush();
+    expect(button(screen)).toBe(shown);
+    const next = await openScreen();
+    expect(button(next)).toBe(shown);
+    expect(mockBlobUtil.files.has(`${DOCUMENTS}/Night Sky.zip`)).toBe(shown === 'Open');
+  });
+});
+
+describe('Android: each storage level, from "Download" to "Open"', () => {
+  test.each([24, 28, 29, 30, 35])('API %i', async (api) => {
+    await launch('android', api);
+    const screen = await openScreen();
+    await download(screen);
+    mockBlobUtil.transfers[0]!.finish();
+    await flush();
+    expect(button(screen)).toBe('Open');
+    await launch('android', api);
+    const later = await openScreen();
+    await later.onPressed();
+    await flush();
+    expect(mockBlobUtil.opened.map((opened) => opened.path)).toEqual([
+      `${ANDROID_DOWNLOAD_FOLDER}/Night Sky.zip`,
+    ]);
+  });
+});
+
+describe('Android: a file of the same name the app cannot see', () => {
+  test.each([
+    [29, 'Night Sky-1.zip'],
+    [34, 'Night Sky (1).zip'],
+  ])('API %i: saved as %s, found and opened there, also after a restart', async (api, name) => {
+    await launch('android', api);
+    mockBlobUtil.hiddenFiles.add(`${ANDROID_DOWNLOAD_FOLDER}/Night Sky.zip`);
+    const screen = await openScreen();
+    expect(button(screen)).toBe('Download');
+    await download(screen);
+    mockBlobUtil.transfers[0]!.finish();
+    await flush();
+    expect(button(screen)).toBe('Open');
+
+    await launch('android', api);
+    const later = await openScreen();
+    expect(button(later)).toBe('Open');
+    await later.onPressed();
+    await flush();
+    expect(mockBlobUtil.opened).toEqual([
+      { via: 'actionViewIntent', path: `${ANDROID_DOWNLOAD_FOLDER}/${name}`, mime: null },
+    ]);
+  });
+});
