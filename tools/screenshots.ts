@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { PHONE } from '../e2e/phone';
 import { startContentServer } from './content-server/server';
 import { buildWeb, findChromium, ROOT } from './lib/processes';
 import { startStaticServer } from './lib/static-server';
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-gpu'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
+    const page = await browser.newPage(PHONE);
     await page.clock.install();
     await page.goto(`${preview.origin}/`);
     await page.getByRole('img', { name: 'Glimmerblock logo' }).waitFor();
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
     const closeAd = page.getByRole('button', { name: 'Close ad' });
     const home = page.getByTestId('listado-mods');
     for (let i = 0; i < 120 && (await home.count()) === 0; i++) {
-      if ((await closeAd.count()) > 0) await closeAd.click();
+      if ((await closeAd.count()) > 0) await closeAd.tap();
       await page.clock.runFor(250);
     }
     if ((await home.count()) === 0) throw new Error('the home list did not show');
