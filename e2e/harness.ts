@@ -142,9 +142,23 @@ export async function serveConfig(changes: Record<string, unknown>, path = '/v2/
   await setFault(path, { status: 200, body: JSON.stringify({ ...stored, ...changes }) });
 }
 
+/**
+ * Waits, on real time, until the page has applied a Config answer (or `maxMs` went by). The
+ * fetch runs on real time but its time budget on the page clock: on a loaded machine a clock
+ * run on at once can end the call before the answer arrives, and the start-up goes on with
+ * the built-in document.
+ */
+export async function configApplied(app: AppPage, maxMs = 10_000): Promise<void> {
+  const applied = () => app.analytics().some((line) => line.includes('Update_Local_State'));
+  for (const end = Date.now() + maxMs; !applied() && Date.now() < end;) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Runs the start-up to the home list, closing the start-up interstitial if one shows. */
 export async function reachHome(app: AppPage): Promise<void> {
   const { page } = app;
+  await configApplied(app);
   const home = () => app.analytics().some((line) => line.includes('"ListadoMods"'));
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   await runClockUntil(page, async () => home() || (await closeAd.count()) > 0);
