@@ -398,6 +398,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       const app = await openHome(screen, { bannerBottomView: true, nativeViewMod: true });
       const { page } = app;
       await tapThrough(page, FIRST_ITEM, shows(page, 'INSTALL'));
+      await runClockUntil(page, async () => (await page.getByText('Test native ad').count()) > 0);
+      await topPage(page, 'view-mod').getByTestId('banner-ads-loaded').waitFor();
       return {
         app,
         controls: [control(page, 'Back'), control(page, 'INSTALL')],
