@@ -8,6 +8,7 @@ import {
   closeBrowser,
   contentOrigin,
   openApp,
+  putFinger,
   reachHome,
   runClockUntil,
   serveConfig,
@@ -75,7 +76,7 @@ const visible = (page: Page, name: string) => page.getByRole('button', { name, e
 
 /** Taps a control and runs the clock until `name` shows (and the tap's waits are over). */
 async function tapUntil(page: Page, control: string, shows: () => Promise<boolean>) {
-  await visible(page, control).click();
+  await visible(page, control).tap();
   await runClockUntil(page, shows, 5_000, 100);
 }
 
@@ -163,11 +164,11 @@ describe('"More Apps"', () => {
     const buttons = page.getByRole('button', { name: 'GET APP', exact: true });
 
     const opened = context.waitForEvent('page');
-    await buttons.first().click();
+    await buttons.first().tap();
     assert.equal((await opened).url(), target);
 
     const pages = context.pages().length;
-    await buttons.last().click();
+    await buttons.last().tap();
     await runClockUntil(page, async () =>
       app!.console.includes('Could not launch javascript:alert(1)'),
     );
@@ -255,18 +256,17 @@ describe('ads and popups on the lists', () => {
 });
 
 describe('pull-to-refresh', () => {
-  test('a mouse drag at the top issues a new request, and the indicator goes after the first check', async () => {
+  test('a finger pulled down at the top issues a new request, and the indicator goes after the first check', async () => {
     app = await openHome();
     const { page } = app;
     const requests = countRequests(page, HOME_LIST);
     await serve(HOME_LIST, [item('Fresh Card', 'golden-hour')]);
 
-    await page.mouse.move(200, 300);
-    await page.mouse.down();
-    await page.mouse.move(200, 500, { steps: 10 });
+    const finger = await putFinger(page, 200, 300);
+    await finger.moveTo(200, 500);
     const indicator = page.locator('[data-testid="pull-to-refresh-indicator"]');
     assert.equal(await indicator.count(), 1);
-    await page.mouse.up();
+    await finger.lift();
     await runClockUntil(page, async () => (await indicator.count()) === 0, 1_000, 50);
     await runClockUntil(page, async () => visible(page, 'Fresh Card').isVisible(), 2_000, 100);
     assert.equal(requests(), 1);
@@ -285,12 +285,16 @@ describe('pull-to-refresh', () => {
     const { page } = app;
     await runClockUntil(page, async () => visible(page, 'Card 1').isVisible(), 5_000, 100);
     const requests = countRequests(page, HOME_LIST);
-    await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 800);
+    const scroll = page.getByTestId('listado-mods-scroll');
+    const swipeUp = await putFinger(page, 200, 700);
+    await swipeUp.moveTo(200, 200);
+    await swipeUp.lift();
     await page.clock.runFor(200);
-    await page.mouse.down();
-    await page.mouse.move(200, 600, { steps: 10 });
-    await page.mouse.up();
+    const scrolled = await scroll.evaluate((element) => element.scrollTop);
+    assert.ok(scrolled > 0, 'the swipe did not scroll the list');
+    const pull = await putFinger(page, 200, 300);
+    await pull.moveTo(200, 500);
+    await pull.lift();
     await page.clock.runFor(500);
     assert.equal(requests(), 0);
   });

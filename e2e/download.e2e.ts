@@ -66,9 +66,9 @@ async function openDownloadScreen(config: Record<string, unknown> = {}, query = 
 async function goToDownload(opened: AppPage, name: string) {
   const { page } = opened;
   await runClockUntil(page, async () => control(page, name).isVisible(), 10_000, 100);
-  await control(page, name).click();
+  await control(page, name).tap();
   await runClockUntil(page, async () => control(page, 'INSTALL').isVisible(), 5_000, 100);
-  await control(page, 'INSTALL').click();
+  await control(page, 'INSTALL').tap();
   await runClockUntil(
     page,
     async () => (await mainButton(page).count()) > 0 && mainButton(page).isVisible(),
@@ -97,7 +97,7 @@ async function watchUntilOpen(page: Page, realMs = 30_000): Promise<string[]> {
 
 /** Press "Download" and let the countdown run out. */
 async function startDownload(page: Page) {
-  await mainButton(page).click();
+  await mainButton(page).tap();
   await page.getByText(/^The download will start in\.\.\. \d+ seconds$/).waitFor();
   await runClockUntil(page, async () => (await progressLabel(page).count()) > 0, 5_000, 250);
 }
@@ -149,7 +149,7 @@ describe('downloading a file', () => {
     assert.deepEqual(await storedNames(page), [BIG_FILE]);
 
     const saved = page.waitForEvent('download');
-    await mainButton(page).click();
+    await mainButton(page).tap();
     const download = await saved;
     assert.equal(download.suggestedFilename(), BIG_FILE);
     const bytes = readFileSync((await download.path())!);
@@ -188,10 +188,10 @@ describe('the rewarded lock', () => {
     const { page } = app;
     assert.equal(await label(page), 'LOCKED (View Ad to Unlock)');
     assert.ok(await hint(page).isVisible());
-    await mainButton(page).click();
+    await mainButton(page).tap();
     await page.getByText('Test rewarded ad', { exact: true }).waitFor();
     await runClockUntil(page, async () => control(page, 'Close ad').isVisible(), 10_000, 250);
-    await control(page, 'Close ad').click();
+    await control(page, 'Close ad').tap();
     await runClockUntil(page, async () => (await label(page)) === 'Download', 2_000, 100);
     assert.equal(await hint(page).count(), 0);
     assert.ok(app.console.some((line) => / with reward 10 coins$/.test(line)));
@@ -204,7 +204,7 @@ describe('the rewarded lock', () => {
     const failures = () =>
       app!.console.filter((line) => line.startsWith('RewardedAd failed to load: '));
     assert.equal(failures().length, 3);
-    await mainButton(page).click();
+    await mainButton(page).tap();
     await runClockUntil(page, async () =>
       app!.console.includes('Warning: attempt to show rewarded before loaded.'),
     );

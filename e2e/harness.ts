@@ -1,5 +1,9 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { PHONE, type PhoneViewport } from './phone';
+
+export { PHONE, SMALL_PHONE } from './phone';
+
 const previewOrigin = required('E2E_PREVIEW_ORIGIN');
 export const contentOrigin = required('E2E_CONTENT_ORIGIN');
 
@@ -43,13 +47,15 @@ export interface OpenOptions {
   query?: string;
   /** The device loses its network after the page has loaded. */
   offline?: boolean;
+  /** Another phone's screen; the phone's touch, pixel ratio and mobile layout stay. */
+  viewport?: PhoneViewport;
 }
 
 /** Opens the preview on a fake clock, so the start-up waits are skipped rather than sat out. */
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const context = await (
     await launchBrowser()
-  ).newContext({ viewport: { width: 412, height: 860 } });
+  ).newContext({ ...PHONE, viewport: options.viewport ?? PHONE.viewport });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -83,6 +89,42 @@ export async function runClockUntil(
   throw new Error(`condition not reached within ${maxMs} ms of app time`);
 }
 
+export interface Finger {
+  moveTo(x: number, y: number, steps?: number): Promise<void>;
+  lift(): Promise<void>;
+}
+
+/**
+ * A finger put down on the touch screen: the preview sees touch events, as on the phone,
+ * rather than a mouse.
+ */
+export async function putFinger(page: Page, x: number, y: number): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x, y };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point = at) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [point],
+    });
+  await touch('touchStart');
+  return {
+    async moveTo(toX, toY, steps = 10) {
+      const from = at;
+      for (let step = 1; step <= steps; step++) {
+        at = {
+          x: from.x + ((toX - from.x) * step) / steps,
+          y: from.y + ((toY - from.y) * step) / steps,
+        };
+        await touch('touchMove');
+      }
+    },
+    async lift() {
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
 /** Sets the content server's fault for one path; `null` removes it. */
 export async function setFault(path: string, fault: object | null): Promise<void> {
   const response = await fetch(`${contentOrigin}/__faults`, {
@@ -100,14 +142,28 @@ export async function serveConfig(changes: Record<string, unknown>, path = '/v2/
   await setFault(path, { status: 200, body: JSON.stringify({ ...stored, ...changes }) });
 }
 
+/**
+ * Waits, on real time, until the page has applied a Config answer (or `maxMs` went by). The
+ * fetch runs on real time but its time budget on the page clock: on a loaded machine a clock
+ * run on at once can end the call before the answer arrives, and the start-up goes on with
+ * the built-in document.
+ */
+export async function configApplied(app: AppPage, maxMs = 10_000): Promise<void> {
+  const applied = () => app.analytics().some((line) => line.includes('Update_Local_State'));
+  for (const end = Date.now() + maxMs; !applied() && Date.now() < end;) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Runs the start-up to the home list, closing the start-up interstitial if one shows. */
 export async function reachHome(app: AppPage): Promise<void> {
   const { page } = app;
+  await configApplied(app);
   const home = () => app.analytics().some((line) => line.includes('"ListadoMods"'));
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   await runClockUntil(page, async () => home() || (await closeAd.count()) > 0);
   if (!home()) {
-    await closeAd.click();
+    await closeAd.tap();
     await runClockUntil(page, async () => home());
   }
 }

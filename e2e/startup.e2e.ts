@@ -35,7 +35,7 @@ describe('start-up', () => {
     // The sample configuration shows an interstitial at start-up.
     const closeAd = page.getByRole('button', { name: 'Close ad' });
     await runClockUntil(page, async () => (await closeAd.count()) > 0);
-    await closeAd.click();
+    await closeAd.tap();
     await runClockUntil(page, onHome(app));
     const events = app.analytics().map((line) => line.replace('[analytics] ', ''));
     const splash = events.filter((e) => !e.startsWith('M21_SPLASH_Update_Local_State'));
@@ -87,7 +87,7 @@ describe('start-up', () => {
     );
     await page.getByText('There is no Internet conection', { exact: true }).waitFor();
     await page.getByText("Check your device's internet connection", { exact: true }).waitFor();
-    await page.getByText('Ok', { exact: true }).click();
+    await page.getByText('Ok', { exact: true }).tap();
     const dialogTitle = page.getByText('There is no Internet conection');
     // The dialog fades out with a CSS animation, which runs on real time, not the page clock.
     await dialogTitle.waitFor({ state: 'detached', timeout: 5_000 });

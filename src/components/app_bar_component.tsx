@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/analytics/analytics';
 import { maybeHandleOverflow } from '../support/string_helpers';
@@ -27,6 +27,7 @@ function BackChevron({ color }: { color: string }) {
 export function AppBarComponent({ title, showBack }: AppBarComponentProps) {
   const navigation = useNavigation();
   const theme = AppTheme.of();
+  const { width } = useWindowDimensions();
 
   const goBack = () => {
     logFirebaseEvent('APP_BAR_COMP_Icon_okgqvao0_ON_TAP');
@@ -36,9 +37,15 @@ export function AppBarComponent({ title, showBack }: AppBarComponentProps) {
   };
 
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID="app-bar">
       <View style={styles.bannerArea}>
-        <Image source={banner} resizeMode="cover" style={styles.banner} />
+        {/* Both sides given: the web's Image takes the asset's own 1200 × 300 for a missing one. */}
+        <Image
+          source={banner}
+          resizeMode="cover"
+          style={{ width, height: width / BANNER_ASPECT_RATIO }}
+          testID="app-bar-picture"
+        />
       </View>
       <View style={styles.row}>
         {showBack && (
@@ -75,7 +82,6 @@ const styles = StyleSheet.create({
   },
   // Full width at the banner's own proportions, centred; a taller banner is cut top and bottom.
   bannerArea: { ...StyleSheet.absoluteFill, justifyContent: 'center', overflow: 'hidden' },
-  banner: { width: '100%', height: undefined, aspectRatio: BANNER_ASPECT_RATIO },
   row: {
     flex: 1,
     flexDirection: 'row',

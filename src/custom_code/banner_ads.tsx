@@ -91,7 +91,7 @@ export function BannerAds() {
 }
 
 const styles = StyleSheet.create({
-  bottomSlot: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  bottomSlot: { alignItems: 'center', justifyContent: 'center' },
   // Mounted so that it loads, but neither seen nor touched until it reports loaded.
   loading: {
     position: 'absolute',
@@ -100,10 +100,21 @@ const styles = StyleSheet.create({
   },
 });
 
-/** The 60-high box at the bottom of a screen that holds its banner. */
+/** The height of the box at the bottom of a screen that holds its banner. */
+export const BANNER_SLOT_HEIGHT = 60;
+
+/**
+ * The box at the bottom of a screen that holds its banner: 60 high where the banner fits, as
+ * high as the banner where it is taller (an anchored adaptive banner is, on screens wider than
+ * 384), since an ad may be neither cut nor laid over the content. It is as high as the banner
+ * it asks for from the start, and grows to one that loads taller still.
+ */
 export function BottomBannerSlot() {
+  const { width, height } = useWindowDimensions();
+  const asked = platform().ads.banner.anchoredAdaptiveSize(Math.trunc(width), height);
+  const minHeight = Math.max(BANNER_SLOT_HEIGHT, asked?.height ?? 0);
   return (
-    <View style={styles.bottomSlot}>
+    <View testID="bottom-banner-slot" style={[styles.bottomSlot, { minHeight }]}>
       <BannerAds />
     </View>
   );

@@ -129,8 +129,12 @@ export function NativeAds({ width, plain }: NativeAdsProps) {
 const styles = StyleSheet.create({
   block: { maxWidth: '100%', height: NATIVE_AD_HEIGHT, alignSelf: 'center' },
   emptySpace: { height: EMPTY_SPACE_HEIGHT },
+  // Spaced like the list's own cards, so its corners and shadow show; the ad is clipped to them.
   card: {
     alignSelf: 'stretch',
+    marginHorizontal: 16,
+    marginTop: 16,
+    overflow: 'hidden',
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.12)',

@@ -30,6 +30,7 @@ export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
       showBottomBanner={switches.showBottomBanner}
       onRefresh={onRefresh}
       spinnerTop={100}
+      spinnerSize={60}
       renderRow={(app) => <PromoRow app={app} />}
     />
   );

@@ -6,6 +6,15 @@ import type { FloatingButtons } from './listado_mods_model';
 const BUTTON_SIZE = 56;
 const ICON_SIZE = 40;
 const AMBER = '#FFC107';
+const EDGE = 16;
+const GAP = 12;
+
+/** The empty space the list leaves after its last card, so the column never covers it. */
+export function floatingColumnRoom(buttons: FloatingButtons): number {
+  const count = [buttons.categories, buttons.moreApps, buttons.review].filter(Boolean).length;
+  if (count === 0) return EDGE;
+  return EDGE + count * BUTTON_SIZE + (count - 1) * GAP + EDGE;
+}
 
 export interface FloatingColumnProps {
   buttons: FloatingButtons;
@@ -75,7 +84,7 @@ function MenuIcon() {
 }
 
 const styles = StyleSheet.create({
-  column: { position: 'absolute', right: 16, bottom: 16, gap: 12, alignItems: 'center' },
+  column: { position: 'absolute', right: EDGE, bottom: EDGE, gap: GAP, alignItems: 'center' },
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

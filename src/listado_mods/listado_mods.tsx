@@ -10,7 +10,7 @@ import { useListRequest } from '../support/list_request';
 import { readListSwitches } from '../support/list_switches';
 import { runNavigatingTap } from '../support/navigating_tap';
 import { useScreenView } from '../support/screen_view';
-import { FloatingColumn } from './floating_buttons';
+import { FloatingColumn, floatingColumnRoom } from './floating_buttons';
 import { ItemCard } from './item_card';
 import { listNumberOf, readFloatingButtons, sameButtons } from './listado_mods_model';
 import {
@@ -59,6 +59,7 @@ export function ListadoMods({ route, navigation }: ScreenProps<'ListadoMods'>) {
       nativeRows={{ show: switches.showNativeRows, every: switches.nativeEvery }}
       showBottomBanner={switches.showBottomBanner}
       onRefresh={onRefresh}
+      endSpace={floatingColumnRoom(buttons)}
       renderRow={(mod) => (
         <ItemCard
           mod={mod}

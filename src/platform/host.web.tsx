@@ -1,11 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import {
   simulatedAdOverlays,
   subscribeSimulatedAdOverlays,
   type SimulatedAdOverlay,
 } from './ads/simulated_overlay';
+import { FocusLanding } from '../support/components/focus_landing';
 import { RewardCountdown } from './ads/reward_countdown';
 import { subscribePreviewToasts } from './preview/toast';
 
@@ -35,9 +36,10 @@ export function PlatformHost() {
 function AdOverlay({ overlay }: { overlay: SimulatedAdOverlay }) {
   // A rewarded ad can be closed once it has paid.
   const [closable, setClosable] = useState(!overlay.reward);
+  const [closeFocused, setCloseFocused] = useState(false);
   return (
     <Modal visible transparent={false} animationType="none" onRequestClose={overlay.close}>
-      <View style={styles.ad}>
+      <FocusLanding style={styles.ad}>
         <Text style={styles.adTitle}>{overlay.title}</Text>
         <Text style={styles.adUnit}>{overlay.adUnitId}</Text>
         {overlay.reward && (
@@ -54,12 +56,14 @@ function AdOverlay({ overlay }: { overlay: SimulatedAdOverlay }) {
             accessibilityRole="button"
             accessibilityLabel="Close ad"
             onPress={overlay.close}
-            style={styles.closeButton}
+            onFocus={() => setCloseFocused(true)}
+            onBlur={() => setCloseFocused(false)}
+            style={[styles.closeButton, closeFocused && styles.closeFocused]}
           >
             <Text style={styles.closeText}>Close ad</Text>
           </Pressable>
         )}
-      </View>
+      </FocusLanding>
     </Modal>
   );
 }
@@ -115,6 +119,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
     backgroundColor: '#ffffff',
+  },
+  // One ring of our own for the keyboard, in place of the browser's two-tone one.
+  closeFocused: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineColor: '#F2A900',
+    outlineOffset: 3,
   },
   closeText: { color: '#1b1b1f', fontSize: 16, fontWeight: '600' },
   toast: {

@@ -50,7 +50,13 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
 
   const theme = AppTheme.of();
   return (
-    <ImageBackground source={splashBackground} resizeMode="cover" style={styles.page}>
+    <ImageBackground
+      source={splashBackground}
+      resizeMode="cover"
+      style={styles.page}
+      imageStyle={styles.background}
+      testID="splash-background"
+    >
       <View style={styles.shade}>
         <Image
           source={flavorLogo}
@@ -80,6 +86,9 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  // The web's Image takes the asset's own 720 × 1280 when no size is given, which would widen
+  // the page and push everything centred over it off the screen.
+  background: { width: '100%', height: '100%' },
   shade: {
     flex: 1,
     alignItems: 'center',

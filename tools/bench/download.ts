@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
+import { PHONE } from '../../e2e/phone';
 import { QUIET_CONFIG } from '../../e2e/quiet_config';
 import { startContentServer } from '../content-server/server';
 import { buildWeb, findChromium } from '../lib/processes';
@@ -77,21 +78,21 @@ const CONSOLE_MARKS = `(() => {
 })();`;
 
 async function appRun(browser: Browser, previewOrigin: string) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript(CONSOLE_MARKS);
     await page.goto(`${previewOrigin}/`);
     const button = (name: string) => page.getByRole('button', { name, exact: true });
-    await button('Bench Pack').click({ timeout: 30_000 });
-    await button('INSTALL').click({ timeout: 10_000 });
+    await button('Bench Pack').tap({ timeout: 30_000 });
+    await button('INSTALL').tap({ timeout: 10_000 });
     await button('Download').waitFor({ timeout: 10_000 });
     const done = page.waitForFunction(
       () => (window as unknown as { __benchMarks: { done?: number } }).__benchMarks.done,
       undefined,
       { timeout: 600_000, polling: 100 },
     );
-    await button('Download').click();
+    await button('Download').tap();
     const { growth } = await heapGrowthDuring(page, done);
     const marks = await page.evaluate(
       () => (window as unknown as { __benchMarks: { start: number; done: number } }).__benchMarks,
@@ -103,7 +104,7 @@ async function appRun(browser: Browser, previewOrigin: string) {
 }
 
 async function bareRun(browser: Browser, bareOrigin: string, url: string) {
-  const context = await browser.newContext();
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.goto(`${bareOrigin}/index.html`);

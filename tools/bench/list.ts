@@ -8,13 +8,13 @@ import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { PHONE } from '../../e2e/phone';
 import { startContentServer } from '../content-server/server';
 import { buildWeb, findChromium, ROOT } from '../lib/processes';
 import { startStaticServer } from '../lib/static-server';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const COUNT = 500;
-const VIEWPORT = { width: 412, height: 860 };
 const HOME_LIST = '/v2/cfg/21.json';
 
 const median = (values: number[]) => {
@@ -43,7 +43,9 @@ function staticPage(list: ReturnType<typeof items>): string {
         `<img src="${entry.image}" alt=""><div class="caption">${entry.name}</div></div></div>`,
     )
     .join('');
-  return `<!doctype html><html><head><meta charset="utf-8"><style>
+  // On a phone a page without the viewport tag is laid out 980 wide and scaled down.
+  return `<!doctype html><html><head><meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1"><style>
     body { margin: 0; background: #F1F4F8; font: 600 20px/46px sans-serif; color: #57636C; }
     .row { padding: 16px 16px 0; }
     .card { position: relative; height: 260px; border-radius: 12px; overflow: hidden;
@@ -94,7 +96,7 @@ const readMarks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 
 async function loadOnce(browser: Browser, url: string, lastCard: string, answerPath?: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(probeScript(lastCard, answerPath));
   await page.goto(url);
@@ -169,23 +171,23 @@ async function pictureRequests(page: Page, action: () => Promise<void>) {
 }
 
 async function imageCacheCheck(browser: Browser, previewOrigin: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(`${previewOrigin}/`);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   await button('Categories').waitFor({ timeout: 30_000 });
-  await button('Categories').click();
+  await button('Categories').tap();
   await button('Castles & Keeps').waitFor();
   // The first entry shows that the count sees picture requests at all.
   const firstEntry = await pictureRequests(page, async () => {
-    await button('Castles & Keeps').click();
+    await button('Castles & Keeps').tap();
     await page.locator('[data-testid="listado-mods"]').last().locator('img').first().waitFor();
     await page.waitForLoadState('networkidle');
   });
   const reEnter = await pictureRequests(page, async () => {
     await page.keyboard.press('Escape');
     await button('Castles & Keeps').waitFor();
-    await button('Castles & Keeps').click();
+    await button('Castles & Keeps').tap();
     await page.locator('[data-testid="listado-mods"]').last().locator('img').first().waitFor();
     await page.waitForLoadState('networkidle');
   });

@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { PHONE } from '../../e2e/phone';
 import { startContentServer } from '../content-server/server';
 import { buildWeb, findChromium, localBin, OFFLINE_EXPO_ENV, ROOT, run } from '../lib/processes';
 import { startStaticServer } from '../lib/static-server';
@@ -104,7 +105,7 @@ async function measure(target: Target, executablePath: string) {
   const home: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       await page.addInitScript(probeScript(target));
       await page.goto(`${preview.origin}/`);
@@ -115,7 +116,7 @@ async function measure(target: Target, executablePath: string) {
         page.evaluate(() => Boolean((window as unknown as BenchWindow).__benchMarks.home));
       for (let tries = 0; !(await homeShown()); tries++) {
         if (tries > 300) throw new Error(`${target.name}: the home screen never showed`);
-        if ((await closeAd.count()) > 0) await closeAd.click();
+        if ((await closeAd.count()) > 0) await closeAd.tap();
         await page.waitForTimeout(100);
       }
       const marks = await page.evaluate(() => (window as unknown as BenchWindow).__benchMarks);

@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderColor: '#F2A900',
+    // The list card's own radius, so the frame follows its corners.
+    borderRadius: 8,
   },
   dark: { backgroundColor: '#1B1B1F' },
   title: { color: '#101213', fontSize: 18, fontWeight: 'bold' },

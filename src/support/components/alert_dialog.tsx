@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { FocusLanding } from './focus_landing';
+
 export interface AlertDialogAction {
   label: string;
   /** Runs alone: an action that should close the dialog does so itself. */
@@ -35,9 +37,9 @@ export function DialogFrame({ visible = true, onDismiss, boxStyle, children }: D
           accessibilityRole="button"
           accessibilityLabel="Dismiss"
         />
-        <View style={[styles.box, boxStyle]} accessibilityRole="alert">
+        <FocusLanding style={[styles.box, boxStyle]} accessibilityRole="alert">
           {children}
-        </View>
+        </FocusLanding>
       </View>
     </Modal>
   );

@@ -8,9 +8,10 @@ import { isNativeRowAfter, NativeAds } from '../../custom_code/native_ads';
 import type { JsonObject } from '../json';
 import { rowsOf } from '../list_request';
 import { AppTheme } from '../theme';
+import { ProgressIndicator } from './progress_indicator';
 import { PullToRefreshScrollView } from './pull_to_refresh_scroll_view';
 
-/** The height of the box that holds the bottom banner. */
+const END_SPACE = 96;
 
 export interface NativeRowSettings {
   show: boolean;
@@ -31,6 +32,10 @@ export interface ListPageProps {
   overlay?: ReactNode;
   /** Space above the spinner, from the top of the content area. */
   spinnerTop?: number;
+  /** The spinner's own size, when the screen gives one. */
+  spinnerSize?: number;
+  /** Empty space after the last row: room for what `overlay` puts over the list's end. */
+  endSpace?: number;
 }
 
 /**
@@ -45,13 +50,17 @@ export function ListPage(props: ListPageProps) {
       <View style={styles.listRegion}>
         <PullToRefreshScrollView onRefresh={props.onRefresh} testID={`${props.testID}-scroll`}>
           <AppBarComponent title={props.title} showBack={props.showBack} />
-          <View style={styles.content}>
+          <View style={{ paddingBottom: props.endSpace ?? END_SPACE }}>
             {props.answer === undefined ? (
               <View
                 testID="list-spinner"
                 style={[styles.spinner, { marginTop: props.spinnerTop ?? 24 }]}
               >
-                <ActivityIndicator size="large" color={theme.primaryColor} />
+                {props.spinnerSize === undefined ? (
+                  <ActivityIndicator size="large" color={theme.primaryColor} />
+                ) : (
+                  <ProgressIndicator size={props.spinnerSize} color={theme.primaryColor} />
+                )}
               </View>
             ) : (
               <ListRows
@@ -97,7 +106,6 @@ function ListRows({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   listRegion: { flex: 1 },
-  content: { paddingBottom: 96 },
   spinner: {
     alignSelf: 'center',
     width: 60,

@@ -1,0 +1,18 @@
+import { ActivityIndicator, Platform } from 'react-native';
+
+// iOS draws its large indicator at this size whatever it is asked for.
+const IOS_LARGE = 37;
+
+/** A circular progress indicator `size` across: iOS's fixed-size one is scaled to it. */
+export function ProgressIndicator({ size, color }: { size: number; color: string }) {
+  if (Platform.OS === 'ios') {
+    return (
+      <ActivityIndicator
+        size="large"
+        color={color}
+        style={{ transform: [{ scale: size / IOS_LARGE }] }}
+      />
+    );
+  }
+  return <ActivityIndicator size={size} color={color} />;
+}
