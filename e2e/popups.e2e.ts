@@ -42,8 +42,14 @@ async function openHome(config: Record<string, unknown>): Promise<AppPage> {
   await setFault(HOME_LIST, { status: 200, body: JSON.stringify([item]) });
   const opened = await openApp();
   await reachHome(opened);
-  // On real time, the clock held: the list's own popup (its build is a counted call) is not due yet.
-  await button(opened.page, 'Test Citadel').waitFor();
+  // The list's build is itself a counted popup call: its dialog must not be up before the taps,
+  // so the clock moves in small steps, waiting on real time for the list's answer.
+  const card = button(opened.page, 'Test Citadel');
+  for (let waited = 0; !(await card.isVisible()); waited += 50) {
+    assert.ok(waited < 1_000, 'the home list shows within a second of app time');
+    await opened.page.waitForTimeout(200);
+    await opened.page.clock.runFor(50);
+  }
   return opened;
 }
 
@@ -77,11 +83,12 @@ describe('popups one after another', () => {
     await tapUntil(page, 'INSTALL', async () =>
       page.locator('[data-testid="view-mod-download"]').last().isVisible(),
     );
+    // Every popup document has arrived (each prints its title), and a second on, all are due.
+    const documents = () => app!.console.filter((line) => line === 'Blocky Pet Café').length;
+    await runClockUntil(page, async () => documents() === 3, 5_000, 100);
+    for (let step = 0; step < 15; step += 1) await page.clock.runFor(100);
     let shown = 0;
-    await runClockUntil(page, async () => (await popups(page)) > 0, 5_000, 100);
     while ((await popups(page)) > 0) {
-      // Let every fetch arrive and every dialog fall due before counting.
-      for (let step = 0; step < 30; step += 1) await page.clock.runFor(100);
       assert.equal(await popups(page), 1);
       shown += 1;
       await dismissPopup(page);
