@@ -45,10 +45,11 @@ async function openHome(config: Record<string, unknown>): Promise<AppPage> {
   // The list's build is itself a counted popup call: its dialog must not be up before the taps,
   // so the clock moves in small steps, waiting on real time for the list's answer.
   const card = button(opened.page, 'Test Citadel');
-  for (let waited = 0; !(await card.isVisible()); waited += 50) {
-    assert.ok(waited < 1_000, 'the home list shows within a second of app time');
-    await opened.page.waitForTimeout(200);
-    await opened.page.clock.runFor(50);
+  for (let step = 0; !(await card.isVisible()); step += 1) {
+    assert.ok(step < 100, 'the home list shows within 25 s');
+    await opened.page.waitForTimeout(250);
+    // At most half a second of app time: the popup's fetch starts after one.
+    if (step < 10) await opened.page.clock.runFor(50);
   }
   return opened;
 }
