@@ -15,3 +15,5 @@ jest.mock('react-native-google-mobile-ads', () => require('./mocks/google-mobile
 jest.mock('@react-native-firebase/app', () => require('./mocks/firebase-app'));
 jest.mock('@react-native-firebase/analytics', () => require('./mocks/firebase-analytics'));
 jest.mock('react-native-blob-util', () => require('./mocks/blob-util'));
+// iOS's Modal: one presentation at a time from the root, never over a full-screen ad.
+jest.mock('react-native/Libraries/Modal/Modal', () => require('./mocks/modal'));

@@ -64,6 +64,26 @@ describe('app-open ads on foreground and background', () => {
     expect(fake.ads.loadsOf('appOpen')).toHaveLength(loads);
   });
 
+  test('"openad" is read at every event: a replaced document switches app-open ads at once', () => {
+    const manager = new AppOpenAdManager();
+    AppState().config = { ...BUILT_IN, openad: false };
+    renderHook(() => useAppOpenAdsOnLifecycle(manager));
+    fake.lifecycle.emit('background');
+    expect(fake.ads.loadsOf('appOpen')).toHaveLength(0);
+
+    AppState().config = BUILT_IN;
+    fake.lifecycle.emit('foreground');
+    fake.lifecycle.emit('background');
+    expect(fake.ads.loadsOf('appOpen')).toHaveLength(2);
+
+    AppState().config = { ...BUILT_IN, openad: false };
+    fake.lifecycle.emit('foreground');
+    expect(fake.ads.loadsOf('appOpen')).toHaveLength(2);
+    // Only the foreground while it was on tried to show.
+    const tries = log.mock.calls.filter(([line]) => line === 'Tried to show ad before available.');
+    expect(tries).toHaveLength(1);
+  });
+
   test('a background load is shown on the next foreground, with the built-in unit', () => {
     const manager = new AppOpenAdManager();
     // The server's copy arrives later; the root's manager keeps the built-in identifiers.

@@ -1,7 +1,10 @@
-// A small stand-in for react-native-google-mobile-ads 17 (jest/setup.ts maps the module here).
-// Full-screen ads record what the adapter asks of them; a test plays the SDK with `emit`.
+// react-native-google-mobile-ads 17 as its sources in node_modules behave (jest/setup.ts maps the
+// module here). Full-screen ads keep the library's own state and refusals; a test plays the SDK's
+// reports with `emit`.
 import { Component, createElement, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
+
+import { dismissed, presentFromTop, type Presentation } from './view_controllers';
 
 export const AdEventType = {
   LOADED: 'loaded',
@@ -25,14 +28,36 @@ export interface MockRequestOptions {
   requestNonPersonalizedAdsOnly?: boolean;
 }
 
+/** The native show's refusals: iOS nil-vc, Android null-activity, both not-ready. */
+export type NativeShowRefusal = 'nil-vc' | 'null-activity' | 'not-ready';
+
+// ios/RNGoogleMobileAds/RNGoogleMobileAdsFullScreenAd.mm (showWithRequestId) and
+// android/.../ReactNativeGoogleMobileAdsFullScreenAdModule.kt (show): the texts of the rejections.
+const NATIVE_SHOW_REFUSALS: Record<NativeShowRefusal, string> = {
+  'nil-vc': 'Ad attempted to show but the current View Controller was nil.',
+  'null-activity': 'Ad attempted to show but the current Activity was null.',
+  'not-ready': 'Ad attempted to show but was not ready.',
+};
+
+/** A native promise rejection as React Native hands it to JS: code, message, userInfo. */
+function nativeRejection(code: NativeShowRefusal): Error {
+  const message = NATIVE_SHOW_REFUSALS[code];
+  return Object.assign(new Error(message), { code, userInfo: { code, message } });
+}
+
+/** The state machine of the library's src/ads/MobileAd.ts, with the native module behind it. */
 class MockFullScreenAd {
   loadCalls = 0;
   showCalls = 0;
-  destroyed = false;
-  loaded = false;
   /** The options of the last show. */
   showOptions: { immersiveModeEnabled?: boolean } | undefined;
+  /** Test control: the native show rejects with this instead of presenting. */
+  nativeShowRefusal: NativeShowRefusal | undefined;
+  private isLoaded = false;
+  private isLoadCalled = false;
   private showRequested = false;
+  private isDestroyed = false;
+  private presentation: Presentation | undefined;
   private readonly listeners = new Map<EventType, Set<Listener>>();
 
   constructor(
@@ -40,22 +65,55 @@ class MockFullScreenAd {
     readonly requestOptions: MockRequestOptions = {},
   ) {}
 
+  get loaded(): boolean {
+    return this.isLoaded;
+  }
+
+  get destroyed(): boolean {
+    return this.isDestroyed;
+  }
+
+  private get className(): string {
+    return this.constructor.name;
+  }
+
+  // src/ads/MobileAd.ts (load): ignored once destroyed, loaded, or while a load is under way.
   load(): void {
+    if (this.isDestroyed || this.isLoaded || this.isLoadCalled) return;
+    this.isLoadCalled = true;
+    this.showRequested = false;
     this.loadCalls += 1;
   }
 
-  /** Throws like the library when the ad is not loaded, destroyed, or already shown. */
+  // src/ads/MobileAd.ts (show): these three refusals throw at once, before any native call.
   show(options?: { immersiveModeEnabled?: boolean }): Promise<void> {
-    this.showOptions = options;
-    if (this.destroyed) throw new Error('show() The requested ad has been destroyed.');
-    if (!this.loaded) throw new Error('show() The requested ad has not loaded.');
-    if (this.showRequested) throw new Error('show() Show has already been requested.');
+    const name = this.className;
+    if (this.isDestroyed)
+      throw new Error(`${name}.show() The requested ${name} has been destroyed.`);
+    if (!this.isLoaded) {
+      throw new Error(
+        `${name}.show() The requested ${name} has not loaded and could not be shown.`,
+      );
+    }
+    if (this.showRequested) {
+      throw new Error(`${name}.show() Show has already been requested for this ${name}.`);
+    }
     this.showRequested = true;
+    this.showOptions = options;
     this.showCalls += 1;
+    // RNGoogleMobileAdsFullScreenAd.mm / ReactNativeGoogleMobileAdsFullScreenAdModule.kt: the
+    // promise settles once the presentation is asked for; a failure to present comes later as
+    // an ERROR event (`emit`), never as a rejection.
+    if (this.nativeShowRefusal) return Promise.reject(nativeRejection(this.nativeShowRefusal));
+    this.presentation = presentFromTop(name);
     return Promise.resolve();
   }
 
+  // src/ads/MobileAd.ts (_addAdEventListener): throws on a destroyed ad.
   addAdEventListener(type: EventType, listener: Listener): () => void {
+    if (this.isDestroyed) {
+      throw new Error(`${this.className}.addAdEventListener(*) ad has been destroyed.`);
+    }
     const set = this.listeners.get(type) ?? new Set<Listener>();
     this.listeners.set(type, set);
     set.add(listener);
@@ -66,16 +124,31 @@ class MockFullScreenAd {
     this.listeners.clear();
   }
 
+  // src/ads/MobileAd.ts (destroy): once only; forgets the listeners and every flag.
   destroy(): void {
-    this.destroyed = true;
+    if (this.isDestroyed) return;
+    this.isDestroyed = true;
     this.removeAllListeners();
+    this.isLoaded = false;
+    this.isLoadCalled = false;
+    this.showRequested = false;
   }
 
-  /** Test control: the SDK reports an event (nothing reaches a destroyed ad). */
+  /** Test control: the SDK reports an event (src/ads/MobileAd.ts _handleAdEvent). */
   emit(type: EventType, payload?: unknown): void {
-    if (this.destroyed) return;
-    if (type === AdEventType.LOADED || type === RewardedAdEventType.LOADED) this.loaded = true;
-    for (const listener of this.listeners.get(type) ?? []) listener(payload);
+    // _handleAdEvent: nothing reaches a destroyed ad.
+    if (this.isDestroyed) return;
+    if (type === AdEventType.LOADED || type === RewardedAdEventType.LOADED) this.isLoaded = true;
+    // _handleAdEvent: CLOSED and ERROR reset the ad, so it can be loaded again.
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+      this.isLoaded = false;
+      this.isLoadCalled = false;
+      this.showRequested = false;
+      // RNGoogleMobileAdsFullScreenContentDelegate.mm: the ad is off screen by then.
+      if (this.presentation) dismissed(this.presentation);
+      this.presentation = undefined;
+    }
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
   }
 }
 

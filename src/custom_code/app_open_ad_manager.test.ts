@@ -1,7 +1,10 @@
+import { AdEventType, AppOpenAd, resetMockAds } from '../../jest/mocks/google-mobile-ads';
 import { AppState, resetAppStateForTests } from '../app_state';
 import { installPlatform, type PhoneOs } from '../platform';
 import type { FakeAdsService } from '../platform/ads/fake';
+import { createAdsService } from '../platform/ads/index.native';
 import { createFakePlatform } from '../platform/fakes';
+import { createFakeLifecycleService } from '../platform/lifecycle/fake';
 import type { JsonValue } from '../support/json';
 import { storeStartValues } from '../start_values';
 import { AppOpenAdManager } from './app_open_ad_manager';
@@ -146,6 +149,34 @@ test('two loads: the later completion is held, with its own load time', () => {
   expect(manager.loadedAd).toBe(second);
   expect(manager.loadTime).toBe(clock);
   expect(first.disposed).toBe(true);
+});
+
+test('a newer load arriving while the ad is on screen leaves that ad alone, so its close still arrives', () => {
+  // The phone's adapter over the library model: a destroyed ad hears none of its events.
+  resetMockAds();
+  const lifecycle = createFakeLifecycleService();
+  installPlatform(
+    createFakePlatform({
+      lifecycle,
+      ads: createAdsService({ device: { os: 'android' }, lifecycle }),
+    }),
+  );
+  storeStartValues({ config: CONFIG, appName: 'Glimmerblock', flavorId: 21 });
+  resetAppStateForTests();
+  const manager = new AppOpenAdManager({ now: () => clock });
+  manager.loadAd();
+  manager.loadAd();
+  const [onScreen, newer] = AppOpenAd.instances;
+  onScreen!.emit(AdEventType.LOADED);
+  manager.showAdIfAvailable();
+  onScreen!.emit(AdEventType.OPENED);
+  newer!.emit(AdEventType.LOADED);
+  expect(onScreen!.destroyed).toBe(false);
+
+  onScreen!.emit(AdEventType.CLOSED);
+  expect(manager.isShowingAd).toBe(false);
+  expect(lifecycle.coverCount).toBe(0);
+  expect(printed()).toContain(`AppOpenAd(${ANDROID_UNIT}) onAdDismissedFullScreenContent`);
 });
 
 test('on iOS the iOS unit is used; a missing one is the empty text, which the SDK refuses', () => {

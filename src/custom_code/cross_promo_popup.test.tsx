@@ -3,7 +3,21 @@ import { Image } from 'expo-image';
 import { Modal } from 'react-native';
 
 import { AppState, resetAppStateForTests } from '../app_state';
-import { installPlatform, TransportError } from '../platform';
+import { AdEventType, InterstitialAd, resetMockAds } from '../../jest/mocks/google-mobile-ads';
+import { MODAL_TRANSITION_MS } from '../../jest/mocks/modal';
+import {
+  dismissed,
+  presentedControllers,
+  presentFromTop,
+  refusedPresentations,
+} from '../../jest/mocks/view_controllers';
+import {
+  DEFAULT_AD_REQUEST,
+  installPlatform,
+  TransportError,
+  type FullScreenAd,
+} from '../platform';
+import { createAdsService } from '../platform/ads/index.native';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { jsonResponse, textResponse, type FakeRoute } from '../platform/http/fake';
 import type { JsonObject, JsonValue } from '../support/json';
@@ -31,6 +45,11 @@ let fake: FakePlatform;
 
 function setUp(config: JsonValue, answer: FakeRoute = jsonResponse(200, DOCUMENT)) {
   fake = createFakePlatform();
+  // The phone's ads adapter over the library model, so a shown ad is on screen as on iOS.
+  fake.ads = createAdsService({
+    device: fake.device,
+    lifecycle: fake.lifecycle,
+  }) as typeof fake.ads;
   installPlatform(fake);
   fake.http.route(POPUP_URL(), answer);
   storeStartValues({ config, appName: 'Glimmerblock', flavorId: 21 });
@@ -41,7 +60,11 @@ function setUp(config: JsonValue, answer: FakeRoute = jsonResponse(200, DOCUMENT
 }
 
 const popupRequests = () => fake.http.requests.filter((request) => request.url === POPUP_URL());
-const dialogs = () => screen.UNSAFE_queryAllByType(Modal);
+/** The dialogs UIKit has on screen (a refused one never is). */
+const dialogs = () => presentedControllers().filter((name) => name.startsWith('Modal'));
+
+const dismissFirst = () =>
+  act(() => fireEvent.press(screen.getAllByRole('button', { name: 'Dismiss' })[0]!));
 
 async function advance(ms: number) {
   await act(async () => {
@@ -95,7 +118,16 @@ describe('pacing', () => {
     for (let call = 0; call < calls; call += 1) showCrossPromoPopup(force);
     await advance(2000);
     expect(popupRequests()).toHaveLength(popups);
-    expect(dialogs()).toHaveLength(popups);
+    // One after another: each closed dialog makes room for the next.
+    let shown = 0;
+    while (dialogs().length > 0) {
+      expect(dialogs()).toHaveLength(1);
+      shown += 1;
+      dismissFirst();
+      await advance(MODAL_TRANSITION_MS);
+    }
+    expect(shown).toBe(popups);
+    expect(refusedPresentations()).toEqual([]);
     expect(AppState().crossPopupCounter).toBe(counter);
   });
 
@@ -207,16 +239,90 @@ describe('the dialog', () => {
   ])('%s closes it', async (_name, close) => {
     await showPopup(DOCUMENT);
     act(close);
+    // It fades out, then is gone.
+    expect(dialogs()).toHaveLength(1);
+    await advance(MODAL_TRANSITION_MS);
     expect(dialogs()).toHaveLength(0);
+    expect(screen.queryByText('Block Builder')).toBeNull();
   });
+});
 
-  test('two popups due at once show two dialogs, closed one by one', async () => {
+describe('popups one after another', () => {
+  /** An interstitial shown through the phone's adapter: on screen over the app. */
+  function showInterstitial(): InterstitialAd {
+    let loaded: FullScreenAd | undefined;
+    fake.ads.interstitial.load(
+      { adUnitId: 'unit', request: DEFAULT_AD_REQUEST },
+      { onLoaded: (ad) => (loaded = ad), onFailedToLoad: () => undefined },
+    );
+    const sdkAd = InterstitialAd.instances.at(-1)!;
+    sdkAd.emit(AdEventType.LOADED);
+    loaded!.show();
+    return sdkAd;
+  }
+
+  beforeEach(resetMockAds);
+
+  test('two popups due at once: the second shows once the first is closed', async () => {
     setUp({ crossForcePopup: true });
     showCrossPromoPopup(true);
     showCrossPromoPopup(true);
     await advance(2000);
-    expect(dialogs()).toHaveLength(2);
-    act(() => fireEvent.press(screen.getAllByRole('button', { name: 'Dismiss' })[1]!));
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getAllByText('Block Builder')).toHaveLength(1);
+
+    dismissFirst();
+    await advance(MODAL_TRANSITION_MS);
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByText('Block Builder')).toBeOnTheScreen();
+    dismissFirst();
+    await advance(MODAL_TRANSITION_MS);
+    expect(dialogs()).toHaveLength(0);
+    expect(refusedPresentations()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a full-screen ad',
+      () => {
+        const sdkAd = showInterstitial();
+        return () => sdkAd.emit(AdEventType.CLOSED);
+      },
+    ],
+    [
+      'the in-app browser',
+      () => {
+        // The launcher holds a cover while its browser is up, presented over everything.
+        const release = fake.lifecycle.cover();
+        const browser = presentFromTop('SFSafariViewController');
+        return () => {
+          dismissed(browser);
+          release();
+        };
+      },
+    ],
+  ])('a popup due while %s is up waits for it to close', async (_name, bringUp) => {
+    setUp({ crossForcePopup: true });
+    const close = bringUp();
+    showCrossPromoPopup(true);
+    await advance(2000);
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.queryByText('Block Builder')).toBeNull();
+
+    act(close);
+    await advance(0);
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByText('Block Builder')).toBeOnTheScreen();
+    expect(refusedPresentations()).toEqual([]);
+  });
+
+  test('a popup on screen stays when a full-screen ad goes up over it', async () => {
+    setUp({ crossForcePopup: true });
+    showCrossPromoPopup(true);
+    await advance(2000);
+    const sdkAd = showInterstitial();
+    expect(presentedControllers()).toEqual([expect.stringMatching(/^Modal /), 'InterstitialAd']);
+    sdkAd.emit(AdEventType.CLOSED);
     expect(dialogs()).toHaveLength(1);
   });
 });

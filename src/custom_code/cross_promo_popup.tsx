@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { Fragment, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppState } from '../app_state';
 import { logFirebaseEvent } from '../backend/analytics/analytics';
 import { GetCrossPopupCall } from '../backend/api_requests/api_calls';
 import { succeeded, type ApiCallResponse } from '../backend/api_requests/api_manager';
+import { platform } from '../platform';
 import { DialogFrame } from '../support/components/alert_dialog';
 import { AppButton, type AppButtonOptions } from '../support/components/app_button';
 import { isConfigOn, readConfig } from '../support/config';
@@ -23,29 +24,51 @@ const GREY_400 = '#BDBDBD';
 const GREEN = '#4CAF50';
 const WHITE = '#FFFFFF';
 
-interface ShownPopup {
+/**
+ * A due popup. Only the first in line is on screen, and it goes up only while nothing of ours
+ * covers the app: iOS presents a dialog from the root, which refuses while it presents another
+ * dialog, a full-screen ad or the in-app browser, and the refused dialog never appears.
+ */
+interface DuePopup {
   readonly id: number;
   readonly data: JsonObject;
+  /** waiting: in line; shown: on screen; closing: leaving the screen (iOS and web fade it). */
+  readonly phase: 'waiting' | 'shown' | 'closing';
 }
 
-// The dialogs on screen, drawn by the host at the root, so a popup shows over whatever screen
+// The line of due popups, drawn by the host at the root, so a popup shows over whatever screen
 // is on top when it is due, whichever screen asked for it.
 type Listener = () => void;
 const listeners = new Set<Listener>();
-let shown: readonly ShownPopup[] = [];
+let due: readonly DuePopup[] = [];
 let nextId = 1;
 
-function publish(next: readonly ShownPopup[]): void {
-  shown = next;
+function publish(next: readonly DuePopup[]): void {
+  due = next;
   for (const listener of listeners) listener();
 }
 
-function openPopup(data: JsonObject): void {
-  publish([...shown, { id: nextId++, data }]);
+/** Puts the first in line on screen when its turn has come and nothing covers the app. */
+function showNextIfFree(): void {
+  const [first, ...rest] = due;
+  if (first?.phase !== 'waiting' || platform().lifecycle.isCovered()) return;
+  publish([{ ...first, phase: 'shown' }, ...rest]);
 }
 
+function openPopup(data: JsonObject): void {
+  publish([...due, { id: nextId++, data, phase: 'waiting' }]);
+  showNextIfFree();
+}
+
+function removePopup(id: number): void {
+  publish(due.filter((popup) => popup.id !== id));
+  showNextIfFree();
+}
+
+/** A tap outside or the back action. Android reports no end of the dismissal: it is at once. */
 function closePopup(id: number): void {
-  publish(shown.filter((popup) => popup.id !== id));
+  if (Platform.OS === 'android') return removePopup(id);
+  publish(due.map((popup) => (popup.id === id ? { ...popup, phase: 'closing' } : popup)));
 }
 
 function subscribe(listener: Listener): () => void {
@@ -55,7 +78,7 @@ function subscribe(listener: Listener): () => void {
   };
 }
 
-const shownPopups = () => shown;
+const duePopups = () => due;
 
 /** Tests start from a screen without dialogs. */
 export function closeAllCrossPromoPopupsForTests(): void {
@@ -124,7 +147,22 @@ const GET_APP_OPTIONS: AppButtonOptions = {
   elevation: 3,
 };
 
-function CrossPromoDialog({ data, onDismiss }: { data: JsonObject; onDismiss: () => void }) {
+interface DialogFrameState {
+  /** False while the dialog leaves the screen. */
+  visible: boolean;
+  /** The dialog is off the screen. */
+  onClosed: () => void;
+}
+
+function CrossPromoDialog({
+  data,
+  onDismiss,
+  frame,
+}: {
+  data: JsonObject;
+  onDismiss: () => void;
+  frame?: DialogFrameState;
+}) {
   const text = (key: string) => {
     const value = data[key];
     return typeof value === 'string' ? value : undefined;
@@ -140,7 +178,12 @@ function CrossPromoDialog({ data, onDismiss }: { data: JsonObject; onDismiss: ()
 
   // A member that is missing or not a text is left out: the dialog shows what it has.
   return (
-    <DialogFrame onDismiss={onDismiss} boxStyle={styles.box}>
+    <DialogFrame
+      visible={frame?.visible}
+      onDismiss={onDismiss}
+      onClosed={frame?.onClosed}
+      boxStyle={styles.box}
+    >
       <View style={styles.content}>
         {headline !== undefined && <Text style={[styles.centred, HEADLINE_STYLE]}>{headline}</Text>}
         {picture !== undefined && picture !== '' && (
@@ -163,21 +206,31 @@ function CrossPromoDialog({ data, onDismiss }: { data: JsonObject; onDismiss: ()
 }
 
 /** The popup dialog for one popup document; tapping outside it or the back action closes it. */
-export function buildAlertDialog(data: JsonObject, onDismiss: () => void): ReactElement {
-  return <CrossPromoDialog data={data} onDismiss={onDismiss} />;
+export function buildAlertDialog(
+  data: JsonObject,
+  onDismiss: () => void,
+  frame?: DialogFrameState,
+): ReactElement {
+  return <CrossPromoDialog data={data} onDismiss={onDismiss} frame={frame} />;
 }
 
-/** Mount once at the root: every popup that comes due is drawn here, over all screens. */
+/**
+ * Mount once at the root: every popup that comes due is drawn here, over all screens, one after
+ * another, each once nothing of ours covers the app.
+ */
 export function CrossPromoPopupHost() {
-  const popups = useSyncExternalStore(subscribe, shownPopups, shownPopups);
+  const popups = useSyncExternalStore(subscribe, duePopups, duePopups);
+  // A popup that came due under a full-screen ad or the in-app browser goes up once it closes.
+  useEffect(() => platform().lifecycle.subscribeCover(showNextIfFree), []);
+  const first = popups[0];
+  if (!first || first.phase === 'waiting') return null;
   return (
-    <>
-      {popups.map((popup) => (
-        <Fragment key={popup.id}>
-          {buildAlertDialog(popup.data, () => closePopup(popup.id))}
-        </Fragment>
-      ))}
-    </>
+    <Fragment key={first.id}>
+      {buildAlertDialog(first.data, () => closePopup(first.id), {
+        visible: first.phase === 'shown',
+        onClosed: () => removePopup(first.id),
+      })}
+    </Fragment>
   );
 }
 

@@ -35,7 +35,7 @@ export function ListadoCategorias({ navigation }: ScreenProps<'ListadoCategorias
         <CategoryCard
           category={category}
           onPress={() =>
-            void runNavigatingTap(CATEGORY_TAP_EVENTS, () =>
+            void runNavigatingTap(category, CATEGORY_TAP_EVENTS, () =>
               navigation.push('ListadoMods', {
                 category,
                 categoryName: textForm(getJsonField(category, '$.category_name')),

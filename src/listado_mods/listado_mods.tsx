@@ -64,7 +64,7 @@ export function ListadoMods({ route, navigation }: ScreenProps<'ListadoMods'>) {
         <ItemCard
           mod={mod}
           onPress={() =>
-            void runNavigatingTap(CARD_TAP_EVENTS, () => navigation.push('ViewMod', { mod }))
+            void runNavigatingTap(mod, CARD_TAP_EVENTS, () => navigation.push('ViewMod', { mod }))
           }
         />
       )}
@@ -72,10 +72,14 @@ export function ListadoMods({ route, navigation }: ScreenProps<'ListadoMods'>) {
         <FloatingColumn
           buttons={buttons}
           onCategories={() =>
-            void runNavigatingTap(MENU_TAP_EVENTS, () => navigation.push('ListadoCategorias'))
+            void runNavigatingTap('categories', MENU_TAP_EVENTS, () =>
+              navigation.push('ListadoCategorias'),
+            )
           }
           onMoreApps={() =>
-            void runNavigatingTap(MENU_TAP_EVENTS, () => navigation.push('ListadoCrossPromo'))
+            void runNavigatingTap('moreApps', MENU_TAP_EVENTS, () =>
+              navigation.push('ListadoCrossPromo'),
+            )
           }
           onReview={() => void requestReviewFromList()}
         />

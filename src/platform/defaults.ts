@@ -29,7 +29,7 @@ export function createDefaultServices(): PlatformServices {
     lifecycle,
     systemUi: createSystemUiService(),
     downloads: createDownloadsService({ device, lifecycle }),
-    urlLauncher: createUrlLauncherService(),
+    urlLauncher: createUrlLauncherService({ lifecycle }),
     Host: PlatformHost,
   };
 }

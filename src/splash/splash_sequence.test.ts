@@ -121,6 +121,39 @@ describe('the start-up sequence', () => {
     expect(navigated).toBe(true);
   });
 
+  test('the steps in order and time: tracking, its 200 ms wait, the interstitial step, 7 s, then the launch counter', async () => {
+    const timeline: [step: string, at: number][] = [];
+    const start = Date.now();
+    const mark = (step: string) => timeline.push([step, Date.now() - start]);
+    fake.tracking.status = 'not-determined';
+    const { tracking, ads, preferences } = fake;
+    const getStatus = tracking.getStatus;
+    tracking.getStatus = () => (mark('tracking status'), getStatus());
+    const request = tracking.request;
+    tracking.request = () => (mark('tracking prompt'), request());
+    const loadInterstitial = ads.interstitial.load;
+    ads.interstitial.load = (...args) => (mark('interstitial load'), loadInterstitial(...args));
+    const loadAppOpen = ads.appOpen.load;
+    ads.appOpen.load = (...args) => (mark('app-open load'), loadAppOpen(...args));
+    const getInstance = preferences.getInstance;
+    preferences.getInstance = async () => {
+      const store = await getInstance();
+      return {
+        ...store,
+        setInt: (key, value) => (mark('launch counted'), store.setInt(key, value)),
+      };
+    };
+
+    await launch(jsonResponse(200, { ...BUILT_IN, openad_id: 'open-a' }));
+    expect(timeline).toEqual([
+      ['tracking status', 0],
+      ['tracking prompt', 200],
+      ['interstitial load', 200],
+      ['launch counted', 7200],
+      ['app-open load', 7200],
+    ]);
+  });
+
   test.each([
     ['not-determined', 1],
     ['denied', 0],

@@ -76,6 +76,24 @@ describe('loadInterstitialAd', () => {
     await expect(shown).resolves.toBe(true);
   });
 
+  test('an ad held for an older unit is released when the newer unit loads', () => {
+    loadInterstitialAd('ios-unit', 'a');
+    const older = ads.loads[0]!.resolveLoaded();
+    loadInterstitialAd('ios-unit', 'b');
+    expect(units()).toEqual(['a', 'b']);
+    expect(older.disposed).toBe(false);
+    ads.loads[1]!.resolveLoaded();
+    expect(older.disposed).toBe(true);
+  });
+
+  test("an older load's failure leaves the newer unit's load pending", () => {
+    loadInterstitialAd('ios-unit', 'a');
+    loadInterstitialAd('ios-unit', 'b');
+    ads.loads[0]!.resolveFailed();
+    loadInterstitialAd('ios-unit', 'b');
+    expect(units()).toEqual(['a', 'b']);
+  });
+
   test('a failed load prints the error and clears the pending unit', () => {
     loadInterstitialAd('ios-unit', 'a');
     ads.loads[0]!.resolveFailed();

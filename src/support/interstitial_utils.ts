@@ -5,6 +5,8 @@ import { debugPrint } from './debug';
 let loadedInterstitial: FullScreenAd | null = null;
 /** The ad unit of the load under way. */
 let pendingInterstitialUnit: string | null = null;
+/** The show on screen now: every caller meanwhile waits for its result. */
+let showInProgress: Promise<boolean> | null = null;
 
 /**
  * Starts a load unless one for the same unit is under way or an ad for it is held.
@@ -46,35 +48,41 @@ export function loadInterstitialAd(
   );
 }
 
-/** Shows the held interstitial. True when there was none or it was dismissed, false when it failed. */
+/**
+ * Shows the held interstitial. True when there was none or it was dismissed, false when it failed.
+ * A call while a show is in progress gets that show's result: the library refuses a second show
+ * of one ad, and a second set of callbacks would take over the first caller's.
+ */
 export function showInterstitialAd(): Promise<boolean> {
+  if (showInProgress) return showInProgress;
   const ad = loadedInterstitial;
   if (!ad) {
     debugPrint('Interstitial ad is not loaded.');
     return Promise.resolve(true);
   }
-  return new Promise((resolve) => {
-    const forget = () => {
+  const shown = new Promise<boolean>((resolve) => {
+    const finish = (result: boolean) => {
       ad.dispose();
       if (loadedInterstitial === ad) loadedInterstitial = null;
+      if (showInProgress === shown) showInProgress = null;
+      resolve(result);
     };
     ad.setFullScreenContentCallbacks({
-      onDismissed: () => {
-        forget();
-        resolve(true);
-      },
+      onDismissed: () => finish(true),
       onFailedToShow: (error) => {
         debugPrint(`${String(ad)} onAdFailedToShowFullScreenContent: ${String(error)}`);
-        forget();
-        resolve(false);
+        finish(false);
       },
     });
-    ad.show();
   });
+  showInProgress = shown;
+  ad.show();
+  return shown;
 }
 
 /** Tests start each case with nothing held and nothing pending, as a new process does. */
 export function resetInterstitialUtilsForTests(): void {
   loadedInterstitial = null;
   pendingInterstitialUnit = null;
+  showInProgress = null;
 }

@@ -9,19 +9,32 @@ export interface NavigatingTapEvents {
   navigateTo: EventName;
 }
 
+/** The controls whose sequence is running now, by the key their screen gives them. */
+const running = new Set<unknown>();
+
 /**
  * The sequence of every navigating tap: two events, the interstitial step (which may hold the
  * tap while an ad is on screen), a counted popup call left to run on its own, a third event,
  * then `open`. Settles when `open` does.
+ *
+ * `control` names the tapped control (a card's item, a button's name): a second tap on it while
+ * its sequence runs does nothing, while a tap on another control runs its own sequence.
  */
 export async function runNavigatingTap(
+  control: unknown,
   events: NavigatingTapEvents,
   open: () => void | Promise<void>,
 ): Promise<void> {
-  logFirebaseEvent(events.tap);
-  logFirebaseEvent(events.customAction);
-  await showInterstitialAction(false, false);
-  showCrossPromoPopup(false);
-  logFirebaseEvent(events.navigateTo);
-  await open();
+  if (running.has(control)) return;
+  running.add(control);
+  try {
+    logFirebaseEvent(events.tap);
+    logFirebaseEvent(events.customAction);
+    await showInterstitialAction(false, false);
+    showCrossPromoPopup(false);
+    logFirebaseEvent(events.navigateTo);
+    await open();
+  } finally {
+    running.delete(control);
+  }
 }

@@ -30,7 +30,7 @@ export function ViewMod({ route, navigation }: ScreenProps<'ViewMod'>) {
 
   // The button stays busy through the interstitial and for as long as the download screen is up.
   const install = () =>
-    runNavigatingTap(INSTALL_TAP_EVENTS, () =>
+    runNavigatingTap(route.key, INSTALL_TAP_EVENTS, () =>
       pushAndWaitForReturn(navigation, () => navigation.push('ViewModDownload', { mod })),
     );
 

@@ -102,23 +102,30 @@ test('a show the library refuses is a failure to show; the first show keeps its 
   ad.show();
   ad.show();
   expect(events.at(-1)).toBe(
-    'failed to show AdError(code: -1, domain: com.google.android.gms.ads, message: show() Show has already been requested.)',
+    'failed to show AdError(code: -1, domain: com.google.android.gms.ads, message: InterstitialAd.show() Show has already been requested for this InterstitialAd.)',
   );
   expect(lifecycle.coverCount).toBe(1);
 });
 
-test('a show rejected by the native module is a failure to show and releases the cover', async () => {
-  const { sdkAd, events, lifecycle, loadAndWatch } = setUp();
-  const ad = loadAndWatch();
-  jest.spyOn(sdkAd, 'show').mockReturnValue(Promise.reject(new Error('Activity was null.')));
-  ad.show();
-  expect(lifecycle.coverCount).toBe(1);
-  await Promise.resolve();
-  expect(lifecycle.coverCount).toBe(0);
-  expect(events.at(-1)).toBe(
-    'failed to show AdError(code: -1, domain: com.google.android.gms.ads, message: Activity was null.)',
-  );
-});
+test.each([
+  ['ios', 'nil-vc', 'Ad attempted to show but the current View Controller was nil.'],
+  ['android', 'null-activity', 'Ad attempted to show but the current Activity was null.'],
+  ['android', 'not-ready', 'Ad attempted to show but was not ready.'],
+] as const)(
+  'a show the native module rejects (%s %s) is a failure to show and releases the cover',
+  async (os, refusal, message) => {
+    const { sdkAd, events, lifecycle, loadAndWatch } = setUp(os);
+    const ad = loadAndWatch();
+    sdkAd.nativeShowRefusal = refusal;
+    ad.show();
+    expect(lifecycle.coverCount).toBe(1);
+    await Promise.resolve();
+    expect(lifecycle.coverCount).toBe(0);
+    expect(events.at(-1)).toMatch(
+      new RegExp(`^failed to show AdError\\(code: -1, .*message: ${message}\\)$`),
+    );
+  },
+);
 
 test('dispose destroys the SDK ad', () => {
   const { sdkAd, loadAndWatch } = setUp();

@@ -1,5 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
-import { getAnalytics, logEvent, type Analytics } from '@react-native-firebase/analytics';
+import { getAnalytics, type Analytics } from '@react-native-firebase/analytics';
 
 import type { AnalyticsParams, AnalyticsService } from './types';
 
@@ -17,8 +17,9 @@ export function createAnalyticsService(): AnalyticsService {
     },
     async logEvent(name: string, params: AnalyticsParams) {
       if (!analytics) return;
-      // The SDK refuses some names by throwing; that ends this one event only.
-      logEvent(analytics, name, params);
+      // The module's own method, not the modular `logEvent`, which drops the native promise and
+      // leaves its rejection unhandled. A refused name throws here; both end up in this promise.
+      await analytics.logEvent(name, params);
     },
   };
 }

@@ -22,6 +22,10 @@ export function createAppStateLifecycle(source: AppStateSource): LifecycleServic
   const listeners = new Set<(event: LifecycleEvent) => void>();
   let reported: LifecycleEvent = reportedFor(source.currentState) ?? 'foreground';
   let covers = 0;
+  const coverListeners = new Set<() => void>();
+  const coverChanged = () => {
+    for (const listener of [...coverListeners]) listener();
+  };
 
   source.addEventListener('change', (state) => {
     const next = reportedFor(state);
@@ -43,12 +47,19 @@ export function createAppStateLifecycle(source: AppStateSource): LifecycleServic
     },
     cover() {
       covers += 1;
+      if (covers === 1) coverChanged();
       let released = false;
       return () => {
         if (released) return;
         released = true;
         covers -= 1;
+        if (covers === 0) coverChanged();
       };
+    },
+    isCovered: () => covers > 0,
+    subscribeCover(listener) {
+      coverListeners.add(listener);
+      return () => coverListeners.delete(listener);
     },
   };
 }

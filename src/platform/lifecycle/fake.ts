@@ -12,6 +12,10 @@ export interface FakeLifecycleService extends LifecycleService {
 
 export function createFakeLifecycleService(): FakeLifecycleService {
   const listeners = new Set<(event: LifecycleEvent) => void>();
+  const coverListeners = new Set<() => void>();
+  const coverChanged = () => {
+    for (const listener of [...coverListeners]) listener();
+  };
   let held = 0;
   let taken = 0;
   return {
@@ -34,11 +38,19 @@ export function createFakeLifecycleService(): FakeLifecycleService {
     cover() {
       held += 1;
       taken += 1;
+      if (held === 1) coverChanged();
       let released = false;
       return () => {
-        if (!released) held -= 1;
+        if (released) return;
         released = true;
+        held -= 1;
+        if (held === 0) coverChanged();
       };
+    },
+    isCovered: () => held > 0,
+    subscribeCover(listener) {
+      coverListeners.add(listener);
+      return () => coverListeners.delete(listener);
     },
   };
 }

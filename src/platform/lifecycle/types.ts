@@ -8,4 +8,8 @@ export interface LifecycleService {
    * the OS's background/foreground churn around it is not reported. Returns the release.
    */
   cover(): () => void;
+  /** Whether a cover is held now: something of ours is on screen over the whole app. */
+  isCovered(): boolean;
+  /** Calls `listener` whenever `isCovered()` changes; returns the unsubscribe function. */
+  subscribeCover(listener: () => void): () => void;
 }

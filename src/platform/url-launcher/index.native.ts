@@ -1,11 +1,16 @@
 import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import type { LifecycleService } from '../lifecycle/types';
 import type { UrlLauncherService } from './types';
 
 const WEB_LINK = /^https?:/i;
 
-export function createUrlLauncherService(): UrlLauncherService {
+export function createUrlLauncherService({
+  lifecycle,
+}: {
+  lifecycle: LifecycleService;
+}): UrlLauncherService {
   return {
     async openUrl(url) {
       if (!WEB_LINK.test(url)) {
@@ -13,9 +18,16 @@ export function createUrlLauncherService(): UrlLauncherService {
         await Linking.openURL(url);
         return true;
       }
-      // "locked": another browser view of ours is still open, so this link was not shown.
-      const result = await openBrowserAsync(url);
-      return result.type !== WebBrowserResultType.LOCKED;
+      // The in-app browser covers the app until it is closed (on iOS the call settles then; on
+      // Android at once, the browser being an activity of its own over ours).
+      const release = lifecycle.cover();
+      try {
+        // "locked": another browser view of ours is still open, so this link was not shown.
+        const result = await openBrowserAsync(url);
+        return result.type !== WebBrowserResultType.LOCKED;
+      } finally {
+        release();
+      }
     },
   };
 }

@@ -1,7 +1,10 @@
+import type { LifecycleService } from '../lifecycle/types';
 import type { UrlLauncherService } from './types';
 
 /** The preview opens every link in a new tab, cut off from this page. */
-export function createUrlLauncherService(): UrlLauncherService {
+export function createUrlLauncherService(_services: {
+  lifecycle: LifecycleService;
+}): UrlLauncherService {
   return {
     async openUrl(url) {
       // With "noopener" the browser returns no handle even when the tab opened, so only a

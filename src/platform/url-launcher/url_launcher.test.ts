@@ -1,8 +1,13 @@
-import { openBrowserAsync } from 'expo-web-browser';
+import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { createUrlLauncherService as createNativeLauncher } from './index.native';
-import { createUrlLauncherService as createWebLauncher } from './index.web';
+import { createFakeLifecycleService } from '../lifecycle/fake';
+import { createUrlLauncherService } from './index.native';
+import { createUrlLauncherService as createWebService } from './index.web';
+
+const createNativeLauncher = (lifecycle = createFakeLifecycleService()) =>
+  createUrlLauncherService({ lifecycle });
+const createWebLauncher = () => createWebService({ lifecycle: createFakeLifecycleService() });
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
@@ -32,6 +37,23 @@ describe('on the phone', () => {
     await expect(createNativeLauncher().openUrl('HTTPS://example.com/app')).resolves.toBe(result);
     expect(openBrowser).toHaveBeenCalledWith('HTTPS://example.com/app');
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('the in-app browser covers the app until its call settles, whatever the outcome', async () => {
+    const lifecycle = createFakeLifecycleService();
+    const launcher = createNativeLauncher(lifecycle);
+    let close: (result: Awaited<ReturnType<typeof openBrowserAsync>>) => void = () => undefined;
+    openBrowser.mockReturnValueOnce(new Promise((resolve) => (close = resolve)));
+    const opening = launcher.openUrl('https://example.com/app');
+    expect(lifecycle.isCovered()).toBe(true);
+    close({ type: WebBrowserResultType.CANCEL });
+    await expect(opening).resolves.toBe(true);
+    expect(lifecycle.isCovered()).toBe(false);
+
+    openBrowser.mockRejectedValueOnce(new Error('No browser'));
+    await expect(launcher.openUrl('https://example.com/app')).rejects.toThrow('No browser');
+    expect(lifecycle.isCovered()).toBe(false);
+    expect(lifecycle.coversTaken).toBe(2);
   });
 
   test('another scheme goes to the system; a refusal rejects', async () => {

@@ -22,14 +22,28 @@ export interface DialogFrameProps {
   visible?: boolean;
   /** A tap outside the box, or the system back action. */
   onDismiss: () => void;
+  /** The frame is off screen after `visible` went false (iOS and the web report it). */
+  onClosed?: () => void;
   boxStyle?: ViewStyle;
   children: ReactNode;
 }
 
 /** The modal frame of the app's dialogs: dimmed backdrop, a centred white box, back closes it. */
-export function DialogFrame({ visible = true, onDismiss, boxStyle, children }: DialogFrameProps) {
+export function DialogFrame({
+  visible = true,
+  onDismiss,
+  onClosed,
+  boxStyle,
+  children,
+}: DialogFrameProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      onDismiss={onClosed}
+    >
       <View style={styles.centre}>
         <Pressable
           style={styles.backdrop}
