@@ -59,7 +59,7 @@ const popups = (page: Page) => page.getByText(HEADLINE, { exact: true }).count()
 
 /** Taps a control and runs the clock in small steps until `shows` holds. */
 async function tapUntil(page: Page, control: string, shows: () => Promise<boolean>) {
-  await button(page, control).click();
+  await button(page, control).tap();
   await runClockUntil(page, shows, 1_500, 100);
 }
 
@@ -71,7 +71,7 @@ async function dismissPopup(page: Page): Promise<void> {
   const dialog = await page.getByRole('dialog').last().elementHandle();
   await button(page, 'Dismiss')
     .last()
-    .click({ position: { x: 8, y: 8 } });
+    .tap({ position: { x: 8, y: 8 } });
   await page.waitForFunction((node) => !node?.isConnected, dialog, { timeout: 5_000 });
 }
 
@@ -112,7 +112,7 @@ describe('popups one after another', () => {
     assert.equal(await popups(page), 0);
     assert.ok(await closeAd.isVisible());
 
-    await closeAd.click();
+    await closeAd.tap();
     await runClockUntil(page, async () => (await popups(page)) > 0, 1_000, 100);
     assert.equal(await popups(page), 1);
     // The tap's own popup comes due after the ad and follows the first.
