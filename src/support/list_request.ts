@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { debugPrint } from './debug';
 import { isJsonObject, type JsonObject } from './json';
 
 const CHECK_EVERY_MS = 50;
@@ -10,16 +11,19 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * The pull-to-refresh wait of the list screens: checks every 50 ms until the list's request is
  * settled. A request counts as settled once it has been issued, so this normally ends at the
- * first check, whether or not the answer is in.
+ * first check, whether or not the answer is in. It also ends once its screen is gone: a screen
+ * closed between a refresh and its new request would never issue one.
  */
 export async function waitForApiRequestCompleter(
   isSettled: () => boolean,
+  isScreenGone: () => boolean,
   minimumWaitMs = 0,
   maximumWaitMs = Infinity,
 ): Promise<void> {
   const start = Date.now();
   for (;;) {
     await delay(CHECK_EVERY_MS);
+    if (isScreenGone()) return;
     const elapsed = Math.floor(Date.now() - start);
     if (elapsed > maximumWaitMs || (isSettled() && elapsed > minimumWaitMs)) return;
   }
@@ -66,7 +70,8 @@ export function useListRequest(issue: () => Promise<ApiCallResponse>): ListReque
       (response) => {
         if (isCurrent()) setAnswer(response);
       },
-      () => {
+      (error: unknown) => {
+        debugPrint(`List request failed: ${String(error)}`);
         if (isCurrent()) setAnswer(undefined);
       },
     );
@@ -75,7 +80,10 @@ export function useListRequest(issue: () => Promise<ApiCallResponse>): ListReque
   const refresh = useCallback(async () => {
     request.current = undefined;
     setGeneration((value) => value + 1);
-    await waitForApiRequestCompleter(() => request.current !== undefined);
+    await waitForApiRequestCompleter(
+      () => request.current !== undefined,
+      () => !mounted.current,
+    );
   }, []);
 
   return { answer, generation, ensureIssued, refresh };

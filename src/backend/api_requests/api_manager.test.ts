@@ -119,6 +119,33 @@ describe('answers from a real server', () => {
     ).rejects.toBeInstanceOf(TransportError);
   });
 
+  test.each([
+    ['never answers', false],
+    ['stalls in the middle of its body', true],
+  ])('a server that %s: the real fetch is aborted at the budget', async (_case, partial) => {
+    let closed!: Promise<void>;
+    const stalling = createServer((request, response) => {
+      closed = new Promise((resolve) => request.socket.once('close', () => resolve()));
+      if (partial) {
+        response.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': '100' });
+        response.write('{"countInter":');
+      }
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const port = (stalling.address() as AddressInfo).port;
+    installPlatform(createFakePlatform({ http: createHttpService() }));
+    try {
+      // A short budget on real time: this checks the socket, the fake-clock tests the figures.
+      await expect(
+        ApiManager.instance.urlRequest(`http://127.0.0.1:${port}/doc`, {}, {}, 150),
+      ).rejects.toBeInstanceOf(TransportError);
+      await closed;
+    } finally {
+      stalling.closeAllConnections();
+      await new Promise<void>((resolve) => stalling.close(() => resolve()));
+    }
+  });
+
   test('a URL without a scheme goes out over https', async () => {
     const real = createHttpService();
     const sent: string[] = [];
