@@ -365,8 +365,19 @@ const CASES: [string, (f: Files) => void, Expected[]][] = [
       entry(f, PROMO, 0).urlimage = `${CDN}/other app.png`;
     },
     [
-      ['error', PROMO, '$[0].linkapp', 'holds a space'],
+      ['warning', PROMO, '$[0].linkapp', 'is opened as https://apps.example.com/other%20app'],
       ['warning', PROMO, '$[0].urlimage', 'may fail to load it'],
+    ],
+  ],
+  [
+    'links that the app refuses: a local scheme, a control character',
+    (f) => {
+      entry(f, PROMO, 0).linkapp = 'filesystem:https://apps.example.com/temporary/x';
+      obj(f, POPUP).linkapp = 'https://apps.example.com/\u0007';
+    },
+    [
+      ['error', PROMO, '$[0].linkapp', 'the scheme "filesystem:", which the app refuses'],
+      ['error', POPUP, '$.linkapp', 'holds a control character'],
     ],
   ],
   [
