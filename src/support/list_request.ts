@@ -6,6 +6,9 @@ import { isJsonObject, type JsonObject } from './json';
 
 const CHECK_EVERY_MS = 50;
 
+/** Kept as the request of a list that names none: never answers, so the spinner stays. */
+const NO_REQUEST = new Promise<ApiCallResponse>(() => undefined);
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -44,9 +47,10 @@ export interface ListRequest {
  * A list screen's `listRequest`: issued by the build, kept for the life of the screen (a
  * rebuild reuses it), replaced only by a refresh. Only the current request's outcome reaches
  * the screen: an answer replaces the cards, a transport failure brings the spinner back.
- * `issue` is taken once: a screen's list number never changes.
+ * `issue` is taken once: a screen's list number never changes. It gives undefined when the
+ * screen names no list: nothing is requested, the spinner stays and a refresh ends as usual.
  */
-export function useListRequest(issue: () => Promise<ApiCallResponse>): ListRequest {
+export function useListRequest(issue: () => Promise<ApiCallResponse> | undefined): ListRequest {
   const [issueRequest] = useState(() => issue);
   const [generation, setGeneration] = useState(0);
   const [answer, setAnswer] = useState<ApiCallResponse | undefined>(undefined);
@@ -63,7 +67,7 @@ export function useListRequest(issue: () => Promise<ApiCallResponse>): ListReque
   const ensureIssued = useCallback(() => {
     // React may run a build effect twice; the kept request makes the second run a no-op.
     if (request.current !== undefined) return;
-    const pending = issueRequest();
+    const pending = issueRequest() ?? NO_REQUEST;
     request.current = pending;
     const isCurrent = () => mounted.current && request.current === pending;
     pending.then(

@@ -134,6 +134,11 @@ const CASES: [string, (f: Files) => void, Expected[]][] = [
     [['warning', ANDROID, '$.timerDown', 'the app reads 3']],
   ],
   [
+    'an integer past the safe range',
+    (f) => (f[ANDROID] = spelled(baseConfig(), '"timerDown": 3', '"timerDown": 1e308')),
+    [['error', ANDROID, '$.timerDown', 'is the number 1e+308, not an integer']],
+  ],
+  [
     'a key without a fallback that is missing',
     (f) => delete obj(f, ANDROID).showMenuLinkApps,
     [['warning', ANDROID, '$.showMenuLinkApps', '"More Apps" list: off']],
@@ -251,6 +256,11 @@ const CASES: [string, (f: Files) => void, Expected[]][] = [
     'a category id spelled 31.0',
     (f) => (f[CATS] = { raw: JSON.stringify([category(31)]).replace('31,', '31.0,') }),
     [['warning', CATS, '$[0].category_id', 'written as 31.0']],
+  ],
+  [
+    'a category id past the safe range, which would fetch another list',
+    (f) => (f[CATS] = { raw: JSON.stringify([category(31)]).replace('31,', '9007199254740993,') }),
+    [['error', CATS, '$[0].category_id', 'not an integer']],
   ],
   [
     'a category whose list file is missing',

@@ -99,10 +99,15 @@ describe('answers from a real server', () => {
     });
   });
 
-  test('bytes that are not UTF-8 give no body', async () => {
+  test.each([
+    ['no charset', JSON_TYPE, { name: 'Décor' }],
+    ['an unknown charset', 'application/json; charset=windows-1252', { name: 'Décor' }],
+    ['a named UTF-8', 'application/json; charset=utf-8', undefined],
+    ['a named US-ASCII', 'application/json; charset=us-ascii', undefined],
+  ])('Latin-1 bytes under %s', async (_case, contentType, jsonBody) => {
     const latin1 = Buffer.from('{"name":"Décor"}', 'latin1');
-    expect(await fetchDoc({ status: 200, contentType: JSON_TYPE, body: latin1 })).toEqual({
-      jsonBody: undefined,
+    expect(await fetchDoc({ status: 200, contentType, body: latin1 })).toEqual({
+      jsonBody,
       statusCode: 200,
     });
   });
