@@ -234,7 +234,7 @@ function sendBody(
   });
 }
 
-async function readRequestBody(req: http.IncomingMessage, limit = 1 << 20): Promise<string> {
+async function readRequestBody(req: http.IncomingMessage, limit = 32 << 20): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
