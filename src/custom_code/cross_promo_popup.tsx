@@ -13,6 +13,7 @@ import { isConfigOn, readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
 import { isJsonObject, type JsonObject, type JsonValue } from '../support/json';
 import { launchUrl } from '../support/launch_url';
+import { pictureUrl } from '../support/link_rule';
 import { TextStyleHelper } from '../support/theme';
 
 /** Each of the two waits of a scheduled popup: before the fetch and before the dialog. */
@@ -168,7 +169,7 @@ function CrossPromoDialog({
     return typeof value === 'string' ? value : undefined;
   };
   const headline = text('title_popup');
-  const picture = text('urlimage');
+  const picture = pictureUrl(data.urlimage);
   const title = text('title');
   const description = text('description');
   const getApp = async () => {
@@ -186,7 +187,7 @@ function CrossPromoDialog({
     >
       <View style={styles.content}>
         {headline !== undefined && <Text style={[styles.centred, HEADLINE_STYLE]}>{headline}</Text>}
-        {picture !== undefined && picture !== '' && (
+        {picture !== undefined && (
           <Image
             source={{ uri: picture }}
             cachePolicy="disk"

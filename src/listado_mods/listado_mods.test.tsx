@@ -65,8 +65,7 @@ describe('the list number', () => {
       { category_name: 'A' },
       HOME_LIST,
     ],
-    ['a "category_id" in text is not an id', { category_id: '31' }, HOME_LIST],
-    ['a fractional "category_id" is not an id', { category_id: 31.5 }, HOME_LIST],
+    ['a "category_id" of null reads as none', { category_id: null }, HOME_LIST],
   ])('%s', async (_case, category, path) => {
     await renderStack({ name: 'ListadoMods', params: { category, categoryName: 'Title' } });
     // Once, although StrictMode runs the build effect twice.

@@ -29,7 +29,10 @@ export function ListadoMods({ route, navigation }: ScreenProps<'ListadoMods'>) {
   useScreenView('ListadoMods');
   const [switches] = useState(() => readListSwitches('items'));
   const [buttons, setButtons] = useState(readFloatingButtons);
-  const list = useListRequest(() => GetModsCall(listNumberOf(category, AppState().flavorId)));
+  const list = useListRequest(() => {
+    const listNumber = listNumberOf(category, AppState().flavorId);
+    return listNumber === undefined ? undefined : GetModsCall(listNumber);
+  });
   const { width, height } = useWindowDimensions();
 
   // The page's own builds: first display, each refresh, a new screen size or orientation. Other

@@ -1,11 +1,24 @@
 import { isConfigOn } from '../support/config';
+import { debugPrint } from '../support/debug';
 import type { JsonValue } from '../support/json';
 import { getJsonField } from '../support/json_field';
 
-/** The list to request: the category's "category_id" when it is an integer, else the flavour's. */
-export function listNumberOf(category: JsonValue | undefined, flavorId: number): number {
+/**
+ * The list to request: the flavour's when there is no category or it has no "category_id", the
+ * category's when that is a safe integer. Anything else names no list: undefined, and the
+ * debug line says why (a number past the safe range would fetch another list than written).
+ */
+export function listNumberOf(
+  category: JsonValue | undefined,
+  flavorId: number,
+): number | undefined {
   const id = getJsonField(category, '$.category_id');
-  return typeof id === 'number' && Number.isInteger(id) ? id : flavorId;
+  if (id === undefined || id === null) return flavorId;
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
+  debugPrint(
+    `Category "category_id" is not an integer (${JSON.stringify(id)}); no list requested.`,
+  );
+  return undefined;
 }
 
 export interface FloatingButtons {

@@ -234,8 +234,9 @@ export function hasType(value: JsonValue | undefined, type: ConfigType): boolean
     case 'boolean':
       return typeof value === 'boolean';
     case 'integer':
-      // JSON parsing cannot tell 3.0 from 3, so a whole number spelled 3.0 reads as 3.
-      return typeof value === 'number' && Number.isInteger(value);
+      // JSON parsing cannot tell 3.0 from 3, so a whole number spelled 3.0 reads as 3. Past the
+      // safe range a number is no longer the integer written (1e308, 2^53 + 1).
+      return typeof value === 'number' && Number.isSafeInteger(value);
     case 'text':
       return typeof value === 'string';
   }

@@ -24,6 +24,14 @@ test.each<[string, string]>([
   ['intent://scan/#Intent;scheme=zxing;end', 'intent://scan/#Intent;scheme=zxing;end'],
   ['mailto:team@example.com', 'mailto:team@example.com'],
   ['publisher-app://open', 'publisher-app://open'],
+  // What the URL parser accepts is opened, in the parser's form.
+  ['https://host/?q=100%', 'https://host/?q=100%'],
+  ['https://example.com/a b?q=c d#e f', 'https://example.com/a%20b?q=c%20d#e%20f'],
+  ['https://example.com/%zz', 'https://example.com/%zz'],
+  ['HTTPS://Example.COM:443/x/../y', 'https://example.com/y'],
+  ['https://example.com', 'https://example.com/'],
+  ['https://example.com/café?q=ü', 'https://example.com/caf%C3%A9?q=%C3%BC'],
+  ['https:\\\\example.com\\a', 'https://example.com/a'],
 ])('%j goes to the launcher', async (link, url) => {
   await launchUrl(link);
   expect(fake.urlLauncher.opened).toEqual([url]);
@@ -38,12 +46,35 @@ test.each<[string, JsonValue | undefined, string]>([
   ['a data link', 'data:text/html,<b>hi</b>', 'data:text/html,<b>hi</b>'],
   ['a blob link', 'blob:https://example.com/1234', 'blob:https://example.com/1234'],
   ['a local file', 'file:///etc/hosts', 'file:///etc/hosts'],
+  [
+    'a sandboxed file',
+    'filesystem:https://example.com/temporary/a',
+    'filesystem:https://example.com/temporary/a',
+  ],
+  ['the page source', 'view-source:https://example.com', 'view-source:https://example.com'],
+  ['a blank page', 'about:blank', 'about:blank'],
+  ['a browser page', 'chrome://settings', 'chrome://settings'],
+  ['an extension page', 'chrome-extension://abc/page.html', 'chrome-extension://abc/page.html'],
+  ['an internal page', 'chrome-untrusted://terminal/', 'chrome-untrusted://terminal/'],
+  [
+    'the developer tools',
+    'devtools://devtools/bundled/inspector.html',
+    'devtools://devtools/bundled/inspector.html',
+  ],
+  [
+    'an Android content provider',
+    'content://com.android.contacts/contacts',
+    'content://com.android.contacts/contacts',
+  ],
+  ['a control character inside', 'https://example.com/a\u0007b', 'https://example.com/a\u0007b'],
+  ['a trailing line break', 'https://example.com/\n', 'https://example.com/\n'],
+  ['a C1 control', 'https://example.com/\u0085', 'https://example.com/\u0085'],
   ['an empty link', '', ''],
   ['blanks only', '   ', '   '],
   ['no scheme', 'example.com/app', 'example.com/app'],
   ['a web link without a host', 'https://', 'https://'],
-  ['a space inside', 'https://exa mple.com', 'https://exa mple.com'],
-  ['a broken escape', 'https://example.com/%zz', 'https://example.com/%zz'],
+  ['a space in the host', 'https://exa mple.com', 'https://exa mple.com'],
+  ['a port out of range', 'https://example.com:99999/', 'https://example.com:99999/'],
   ['no link at all', undefined, 'null'],
   ['a number', 42, '42'],
 ])('%s is refused with the failure text', async (_name, link, text) => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { JsonValue } from '../support/json';
+import { pictureUrl } from '../support/link_rule';
 
 // The box before the picture's own proportions are known, and for a picture that never loads.
 const PLACEHOLDER_ASPECT_RATIO = 16 / 9;
@@ -16,11 +17,12 @@ export function ItemPicture({ uri }: { uri: JsonValue | undefined }) {
   const onLoad = ({ source }: ImageLoadEventData) => {
     if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
   };
+  const source = pictureUrl(uri);
   return (
     <View style={{ width: '100%', aspectRatio }}>
-      {typeof uri === 'string' && uri !== '' && (
+      {source !== undefined && (
         <Image
-          source={{ uri }}
+          source={{ uri: source }}
           cachePolicy="memory-disk"
           contentFit="fill"
           onLoad={onLoad}

@@ -134,6 +134,11 @@ const CASES: [string, (f: Files) => void, Expected[]][] = [
     [['warning', ANDROID, '$.timerDown', 'the app reads 3']],
   ],
   [
+    'an integer past the safe range',
+    (f) => (f[ANDROID] = spelled(baseConfig(), '"timerDown": 3', '"timerDown": 1e308')),
+    [['error', ANDROID, '$.timerDown', 'is the number 1e+308, not an integer']],
+  ],
+  [
     'a key without a fallback that is missing',
     (f) => delete obj(f, ANDROID).showMenuLinkApps,
     [['warning', ANDROID, '$.showMenuLinkApps', '"More Apps" list: off']],
@@ -253,6 +258,11 @@ const CASES: [string, (f: Files) => void, Expected[]][] = [
     [['warning', CATS, '$[0].category_id', 'written as 31.0']],
   ],
   [
+    'a category id past the safe range, which would fetch another list',
+    (f) => (f[CATS] = { raw: JSON.stringify([category(31)]).replace('31,', '9007199254740993,') }),
+    [['error', CATS, '$[0].category_id', 'not an integer']],
+  ],
+  [
     'a category whose list file is missing',
     (f) => delete f['/v2/cfg/32.json'],
     [['warning', CATS, '$[1].category_id', 'list 32: /v2/cfg/32.json is missing']],
@@ -365,8 +375,19 @@ const CASES: [string, (f: Files) => void, Expected[]][] = [
       entry(f, PROMO, 0).urlimage = `${CDN}/other app.png`;
     },
     [
-      ['error', PROMO, '$[0].linkapp', 'holds a space'],
+      ['warning', PROMO, '$[0].linkapp', 'is opened as https://apps.example.com/other%20app'],
       ['warning', PROMO, '$[0].urlimage', 'may fail to load it'],
+    ],
+  ],
+  [
+    'links that the app refuses: a local scheme, a control character',
+    (f) => {
+      entry(f, PROMO, 0).linkapp = 'filesystem:https://apps.example.com/temporary/x';
+      obj(f, POPUP).linkapp = 'https://apps.example.com/\u0007';
+    },
+    [
+      ['error', PROMO, '$[0].linkapp', 'the scheme "filesystem:", which the app refuses'],
+      ['error', POPUP, '$.linkapp', 'holds a control character'],
     ],
   ],
   [

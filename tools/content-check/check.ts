@@ -57,7 +57,7 @@ function reportLost(doc: SourceDocument, lost: Lost, context: Context, add: Add)
 
 function spelling(raw: RawFacts, path: string, value: JsonValue | undefined, add: Add): void {
   const written = raw.numbers.get(path);
-  if (typeof value !== 'number' || !Number.isInteger(value) || written === undefined) return;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || written === undefined) return;
   if (/^-?\d+$/.test(written)) return;
   add(
     'warning',
@@ -153,7 +153,7 @@ function checkEntries(
 function checkCategoryLists(data: JsonValue, context: Context, add: Add): void {
   for (const { path, entry } of entriesOf('categories', data)) {
     const id = entry.category_id;
-    if (typeof id !== 'number' || !Number.isInteger(id) || id === context.flavour) continue;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id === context.flavour) continue;
     const listPath = itemListPath(id);
     const list = context.docs.find((d) => d.path === listPath);
     const state = list?.content.state ?? 'missing';

@@ -58,6 +58,15 @@ export const MEMBERS: Record<Exclude<Kind, 'config'>, MemberTable> = {
   popup: POPUP_MEMBERS,
 };
 
+// An integer past the safe range reads as mistyped in the app, as a wrong type would.
+const SAFE_INTEGER = {
+  type: 'integer',
+  minimum: Number.MIN_SAFE_INTEGER,
+  maximum: Number.MAX_SAFE_INTEGER,
+};
+const schemaOf = (type: 'boolean' | 'integer' | 'string') =>
+  type === 'integer' ? SAFE_INTEGER : { type };
+
 const JSON_TYPES: Record<ConfigType, 'boolean' | 'integer' | 'string'> = {
   boolean: 'boolean',
   integer: 'integer',
@@ -69,7 +78,7 @@ export function configSchema(keys: KeyTable = CONFIG_KEYS): SchemaObject {
   const entries = Object.entries(keys);
   return {
     type: 'object',
-    properties: Object.fromEntries(entries.map(([key, s]) => [key, { type: JSON_TYPES[s.type] }])),
+    properties: Object.fromEntries(entries.map(([key, s]) => [key, schemaOf(JSON_TYPES[s.type])])),
     required: entries.filter(([, s]) => s.fallback === undefined).map(([key]) => key),
   };
 }
@@ -78,7 +87,7 @@ function entrySchema(members: MemberTable): SchemaObject {
   return {
     type: 'object',
     properties: Object.fromEntries(
-      Object.entries(members).map(([name, m]) => [name, { type: m.type }]),
+      Object.entries(members).map(([name, m]) => [name, schemaOf(m.type)]),
     ),
     required: Object.keys(members),
   };

@@ -102,7 +102,7 @@ function categoryLists(content: Content): number[] {
     const data: unknown = JSON.parse(content.text);
     if (!Array.isArray(data)) return [];
     const ids = data.map((c: { category_id?: unknown } | null) => c?.category_id);
-    return ids.filter((id): id is number => typeof id === 'number' && Number.isInteger(id));
+    return ids.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
   } catch {
     return [];
   }

@@ -1,4 +1,4 @@
-import { launchableUrl } from '../../src/support/link_rule';
+import { launchableUrl, schemeOf } from '../../src/support/link_rule';
 
 export type UrlUse = 'picture' | 'file' | 'link';
 
@@ -31,8 +31,8 @@ export function fileNameOf(url: URL): { name: string } | { problem: string } {
   return { name };
 }
 
-// URL parsing would quietly encode these; the app's link launcher refuses them.
-const MALFORMED = /[\s\u0000-\u001f\u007f]|%(?![0-9a-f]{2})/i;
+// A parser drops some controls and keeps others, so the app's link rule refuses them all.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const BLANKS = /[\s\u0000-\u001f\u007f]/;
 
 export function urlProblems(text: string, use: UrlUse): UrlProblem[] {
@@ -73,38 +73,43 @@ export function urlProblems(text: string, use: UrlUse): UrlProblem[] {
 
 /** Links are opened by the app's own rule: what it refuses is an error, the rest goes to the OS. */
 function linkProblems(text: string): UrlProblem[] {
-  if (MALFORMED.test(text.trim())) {
-    const message = 'holds a space, a control character or a "%" without two hex digits';
-    return [{ level: 'error', message }];
-  }
+  if (CONTROL.test(text)) return [{ level: 'error', message: 'holds a control character' }];
   const url = launchableUrl(text);
   if (url === undefined) {
-    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text.trim())?.[1]?.toLowerCase();
-    const message = scheme
-      ? `uses the scheme "${scheme}:", which the app refuses`
-      : `is ${JSON.stringify(text)}, not an absolute URL`;
+    const scheme = schemeOf(text);
+    const message =
+      scheme === undefined
+        ? `is ${JSON.stringify(text)}, not an absolute URL`
+        : scheme === 'http' || scheme === 'https'
+          ? `is ${JSON.stringify(text)}, a web link without a usable host`
+          : `uses the scheme "${scheme}:", which the app refuses`;
     return [{ level: 'error', message }];
   }
-  const protocol = `${/^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? ''}:`;
+  const problems: UrlProblem[] = [];
+  if (url !== text.replace(/^ +| +$/g, '')) {
+    problems.push({
+      level: 'warning',
+      message: `is opened as ${url}`,
+      effect: 'phones open the encoded form of what is written',
+    });
+  }
+  const protocol = `${schemeOf(url) ?? ''}:`;
   if (WEB.includes(protocol)) {
     const { hostname } = new URL(url);
     if (protocol === 'http:' && !isLoopback(hostname)) {
-      return [
-        {
-          level: 'warning',
-          message: `is plain http to ${hostname}`,
-          effect: 'phones may refuse plain http, and anyone on the way can read or change it',
-        },
-      ];
+      problems.push({
+        level: 'warning',
+        message: `is plain http to ${hostname}`,
+        effect: 'phones may refuse plain http, and anyone on the way can read or change it',
+      });
     }
-    return [];
+    return problems;
   }
-  if (STORE.includes(protocol)) return [];
-  return [
-    {
-      level: 'warning',
-      message: `uses the scheme "${protocol}", which the app hands to the system`,
-      effect: 'it opens only on phones with an app that claims the scheme',
-    },
-  ];
+  if (STORE.includes(protocol)) return problems;
+  problems.push({
+    level: 'warning',
+    message: `uses the scheme "${protocol}", which the app hands to the system`,
+    effect: 'it opens only on phones with an app that claims the scheme',
+  });
+  return problems;
 }

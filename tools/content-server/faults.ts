@@ -5,12 +5,20 @@ export interface Fault {
   status?: number;
   /** Answer with this body (status 200 unless `status` is given) instead of the file. */
   body?: string;
+  /** The same with raw bytes, in base64: a byte-order mark, bytes that are not UTF-8. */
+  bodyBase64?: string;
+  /** A Location header on a `status` answer: a redirect, to itself for a loop. */
+  location?: string;
   /** Content-Type of a `status`/`body` answer; the path's own type when absent. */
   contentType?: string;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Send the headers with the full Content-Length, then only this many bytes, then cut. */
   cutAfterBytes?: number;
+  /** Take the request and never answer: no headers, no close (a stalled host, a portal). */
+  noAnswer?: true;
+  /** Send the headers with the full Content-Length, then this many bytes, then hold still. */
+  stallAfterBytes?: number;
   /** Apply to this many requests, then remove itself; every request when absent. */
   times?: number;
 }
@@ -18,9 +26,13 @@ export interface Fault {
 const checks: { [K in keyof Fault]-?: (v: unknown) => boolean } = {
   status: (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599,
   body: (v) => typeof v === 'string',
+  bodyBase64: (v) => typeof v === 'string' && /^[A-Za-z0-9+/]*={0,2}$/.test(v),
+  location: (v) => typeof v === 'string' && v !== '',
   contentType: (v) => typeof v === 'string' && v !== '',
   delayMs: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
   cutAfterBytes: (v) => Number.isInteger(v) && (v as number) >= 0,
+  noAnswer: (v) => v === true,
+  stallAfterBytes: (v) => Number.isInteger(v) && (v as number) >= 0,
   times: (v) => Number.isInteger(v) && (v as number) >= 1,
 };
 
@@ -35,9 +47,23 @@ export function parseFault(value: unknown): Fault {
     if (!check(v)) throw new Error(`fault member "${key}" has a bad value: ${JSON.stringify(v)}`);
   }
   const fault = value as Fault;
-  const effects: (keyof Fault)[] = ['status', 'body', 'delayMs', 'cutAfterBytes'];
+  const effects: (keyof Fault)[] = [
+    'status',
+    'body',
+    'bodyBase64',
+    'delayMs',
+    'cutAfterBytes',
+    'noAnswer',
+    'stallAfterBytes',
+  ];
   if (!effects.some((k) => fault[k] !== undefined)) {
     throw new Error(`a fault needs one of ${effects.join(', ')}`);
+  }
+  if (fault.body !== undefined && fault.bodyBase64 !== undefined) {
+    throw new Error('a fault has "body" or "bodyBase64", not both');
+  }
+  if (fault.cutAfterBytes !== undefined && fault.stallAfterBytes !== undefined) {
+    throw new Error('a fault has "cutAfterBytes" or "stallAfterBytes", not both');
   }
   return { ...fault };
 }

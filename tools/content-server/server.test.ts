@@ -281,6 +281,48 @@ describe('faults', () => {
     expect(raw.aborted).toBe(true);
   });
 
+  test('"noAnswer" takes the request and sends nothing, until the client gives up', async () => {
+    server.setFault('/v2/doc.json', { noAnswer: true });
+    const controller = new AbortController();
+    const answer = get('/v2/doc.json', { signal: controller.signal }).then(
+      () => 'answered',
+      () => 'aborted',
+    );
+    const first = await Promise.race([answer, new Promise((r) => setTimeout(r, 300, 'waiting'))]);
+    controller.abort();
+    expect([first, await answer]).toEqual(['waiting', 'aborted']);
+  });
+
+  test('"stallAfterBytes" sends the headers and N bytes, then holds the connection open', async () => {
+    server.setFault('/v2/doc.json', { stallAfterBytes: 5 });
+    const controller = new AbortController();
+    const res = await get('/v2/doc.json', { signal: controller.signal });
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    const { value } = await reader.read();
+    expect(Buffer.from(value!).toString()).toBe(JSON.stringify(doc).slice(0, 5));
+    const next = reader.read().then(
+      () => 'more',
+      () => 'aborted',
+    );
+    const first = await Promise.race([next, new Promise((r) => setTimeout(r, 300, 'waiting'))]);
+    controller.abort();
+    expect([first, await next]).toEqual(['waiting', 'aborted']);
+  });
+
+  test('"bodyBase64" sends raw bytes, and "location" makes a redirect', async () => {
+    server.setFault('/v2/doc.json', {
+      bodyBase64: Buffer.from([0xef, 0xbb, 0xbf, 0xe9]).toString('base64'),
+    });
+    expect([...new Uint8Array(await (await get('/v2/doc.json')).arrayBuffer())]).toEqual([
+      0xef, 0xbb, 0xbf, 0xe9,
+    ]);
+    server.setFault('/v2/doc.json', { status: 302, location: '/v2/doc.json' });
+    const raw = await rawRequest('/v2/doc.json');
+    expect([raw.status, raw.headers.location]).toEqual([302, '/v2/doc.json']);
+    await expect(get('/v2/doc.json')).rejects.toThrow();
+  });
+
   test('"times" limits a fault to that many requests', async () => {
     server.setFault('/v2/doc.json', { status: 503, times: 2 });
     const statuses = [];
@@ -302,6 +344,9 @@ describe('faults', () => {
     [{ cutAfterBytes: 1.5 }, /"cutAfterBytes"/],
     [{ status: 500, times: 0 }, /"times"/],
     [{ contentType: 'text/plain' }, /needs one of/],
+    [{ noAnswer: false }, /"noAnswer"/],
+    [{ body: 'a', bodyBase64: 'YQ==' }, /not both/],
+    [{ stallAfterBytes: 1, cutAfterBytes: 1 }, /not both/],
     [[], /JSON object/],
   ])('%j is rejected', (fault, message) => {
     expect(() => parseFault(fault)).toThrow(message);

@@ -188,7 +188,8 @@ function sendJson(res: http.ServerResponse, status: number, value: unknown) {
 
 /**
  * Streams `body` after the headers. With `cutAfter`, only that many bytes go out and the
- * connection is then closed, while Content-Length still promises the whole body.
+ * connection is then closed, while Content-Length still promises the whole body; with
+ * `stallAfter`, the connection stays open after them until the client gives up.
  */
 function sendBody(
   req: http.IncomingMessage,
@@ -196,9 +197,21 @@ function sendBody(
   status: number,
   headers: http.OutgoingHttpHeaders,
   body: { length: number; open(start: number, end: number): Readable },
-  cutAfter: number | undefined,
+  fault: Pick<Fault, 'cutAfterBytes' | 'stallAfterBytes'> | undefined,
 ) {
+  const cutAfter = fault?.cutAfterBytes;
+  const stallAfter = fault?.stallAfterBytes;
   res.writeHead(status, headers);
+  if (stallAfter !== undefined && req.method !== 'HEAD') {
+    res.flushHeaders();
+    const count = Math.min(stallAfter, body.length);
+    if (count > 0) {
+      const stream = body.open(0, count - 1);
+      stream.on('error', () => res.destroy());
+      stream.pipe(res, { end: false });
+    }
+    return;
+  }
   if (req.method === 'HEAD' || (body.length === 0 && cutAfter === undefined)) {
     res.end();
     return;
@@ -221,7 +234,7 @@ function sendBody(
   });
 }
 
-async function readRequestBody(req: http.IncomingMessage, limit = 1 << 20): Promise<string> {
+async function readRequestBody(req: http.IncomingMessage, limit = 32 << 20): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -308,18 +321,27 @@ export async function startContentServer(
     const fault = faults.take(rawPath);
     if (fault?.delayMs) await wait(fault.delayMs);
     if (res.destroyed) return;
-    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-      const bytes = Buffer.from(fault.body ?? '', 'utf8');
-      const headers = {
+    // Held until the client gives up or the server closes; nothing is ever written.
+    if (fault?.noAnswer) return;
+    if (
+      fault &&
+      (fault.status !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined)
+    ) {
+      const bytes =
+        fault.bodyBase64 !== undefined
+          ? Buffer.from(fault.bodyBase64, 'base64')
+          : Buffer.from(fault.body ?? '', 'utf8');
+      const headers: http.OutgoingHttpHeaders = {
         'Content-Type': fault.contentType ?? contentTypeOf(rawPath),
         'Content-Length': bytes.length,
         'Cache-Control': 'no-store',
       };
+      if (fault.location !== undefined) headers.Location = fault.location;
       const body = {
         length: bytes.length,
         open: (s: number, e: number) => Readable.from([bytes.subarray(s, e + 1)]),
       };
-      return sendBody(req, res, fault.status ?? 200, headers, body, fault.cutAfterBytes);
+      return sendBody(req, res, fault.status ?? 200, headers, body, fault);
     }
 
     const resolved = await resolveFile(realRoot, rawPath);
@@ -359,7 +381,7 @@ export async function startContentServer(
       length: end - start + 1,
       open: (s: number, e: number) => entity.open(start + s, start + e),
     };
-    sendBody(req, res, range ? 206 : 200, headers, body, fault?.cutAfterBytes);
+    sendBody(req, res, range ? 206 : 200, headers, body, fault);
   }
 
   const server = http.createServer((req, res) => {

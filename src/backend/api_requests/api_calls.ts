@@ -22,6 +22,10 @@ export function GetCatsCall(): Promise<ApiCallResponse> {
 }
 
 export function GetModsCall(listNumber: number): Promise<ApiCallResponse> {
+  // Past the safe range the number is not the one written, and 1e21 would spell "1e+21".
+  if (!Number.isSafeInteger(listNumber)) {
+    return Promise.reject(new RangeError(`GetMods: ${listNumber} is not a list number`));
+  }
   return call(`/v2/cfg/${listNumber}.json`, 'GetMods');
 }
 

@@ -99,10 +99,15 @@ describe('answers from a real server', () => {
     });
   });
 
-  test('bytes that are not UTF-8 give no body', async () => {
+  test.each([
+    ['no charset', JSON_TYPE, { name: 'Décor' }],
+    ['an unknown charset', 'application/json; charset=windows-1252', { name: 'Décor' }],
+    ['a named UTF-8', 'application/json; charset=utf-8', undefined],
+    ['a named US-ASCII', 'application/json; charset=us-ascii', undefined],
+  ])('Latin-1 bytes under %s', async (_case, contentType, jsonBody) => {
     const latin1 = Buffer.from('{"name":"Décor"}', 'latin1');
-    expect(await fetchDoc({ status: 200, contentType: JSON_TYPE, body: latin1 })).toEqual({
-      jsonBody: undefined,
+    expect(await fetchDoc({ status: 200, contentType, body: latin1 })).toEqual({
+      jsonBody,
       statusCode: 200,
     });
   });
@@ -117,6 +122,33 @@ describe('answers from a real server', () => {
     await expect(
       ApiManager.instance.makeApiCall(`http://127.0.0.1:${port}/doc`, 'Test', {}, {}),
     ).rejects.toBeInstanceOf(TransportError);
+  });
+
+  test.each([
+    ['never answers', false],
+    ['stalls in the middle of its body', true],
+  ])('a server that %s: the real fetch is aborted at the budget', async (_case, partial) => {
+    let closed!: Promise<void>;
+    const stalling = createServer((request, response) => {
+      closed = new Promise((resolve) => request.socket.once('close', () => resolve()));
+      if (partial) {
+        response.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': '100' });
+        response.write('{"countInter":');
+      }
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const port = (stalling.address() as AddressInfo).port;
+    installPlatform(createFakePlatform({ http: createHttpService() }));
+    try {
+      // A short budget on real time: this checks the socket, the fake-clock tests the figures.
+      await expect(
+        ApiManager.instance.urlRequest(`http://127.0.0.1:${port}/doc`, {}, {}, 150),
+      ).rejects.toBeInstanceOf(TransportError);
+      await closed;
+    } finally {
+      stalling.closeAllConnections();
+      await new Promise<void>((resolve) => stalling.close(() => resolve()));
+    }
   });
 
   test('a URL without a scheme goes out over https', async () => {

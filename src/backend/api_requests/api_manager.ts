@@ -1,6 +1,7 @@
-import { platform, type HttpResponse } from '../../platform';
+import { platform, TransportError, type HttpResponse } from '../../platform';
 import type { JsonValue } from '../../support/json';
 import { charsetOf, decodeBody } from './charset';
+import { DEFAULT_TIME_BUDGET_MS, timeBudgetOf } from './time_budget';
 
 export type ApiHeaders = Record<string, unknown>;
 export type ApiParams = Record<string, unknown>;
@@ -51,7 +52,10 @@ export class ApiManager {
 
   private constructor() {}
 
-  /** Any status is an answer; only a transport failure rejects. `callName` is for readers only. */
+  /**
+   * Any status is an answer; only a transport failure rejects, and so does a call that outlasts
+   * its time budget. `callName` picks the budget and changes nothing in the request.
+   */
   makeApiCall(
     url: string,
     callName: string,
@@ -59,12 +63,36 @@ export class ApiManager {
     params: ApiParams = {},
   ): Promise<ApiCallResponse> {
     const absolute = url.startsWith('http') ? url : `https://${url}`;
-    return this.urlRequest(absolute, headers, params);
+    return this.urlRequest(absolute, headers, params, timeBudgetOf(callName));
   }
 
-  async urlRequest(url: string, headers: ApiHeaders, params: ApiParams): Promise<ApiCallResponse> {
-    const response = await platform().http.get(withQuery(url, params), toStringMap(headers));
-    return this.createResponse(response);
+  async urlRequest(
+    url: string,
+    headers: ApiHeaders,
+    params: ApiParams,
+    budgetMs = DEFAULT_TIME_BUDGET_MS,
+  ): Promise<ApiCallResponse> {
+    const target = withQuery(url, params);
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The abort frees the connection; the race ends the call even where a platform would not
+    // honour the abort.
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const error = new TransportError(`GET ${target}: no answer within ${budgetMs} ms`);
+        controller.abort(error);
+        reject(error);
+      }, budgetMs);
+    });
+    try {
+      const response = await Promise.race([
+        platform().http.get(target, toStringMap(headers), { signal: controller.signal }),
+        expired,
+      ]);
+      return this.createResponse(response);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   createResponse(response: HttpResponse): ApiCallResponse {

@@ -54,9 +54,14 @@ function decodeUtf8(bytes: Uint8Array): string | undefined {
   return fromCodeUnits(units);
 }
 
-/** Every byte is its own code point, so Latin-1 (and ASCII, its subset) cannot fail. */
+/** Every byte is its own code point, so Latin-1 cannot fail. */
 function decodeLatin1(bytes: Uint8Array): string {
   return fromCodeUnits(Array.from(bytes));
+}
+
+/** ASCII is Latin-1 below 0x80: a byte above it does not fit the charset named. */
+function decodeAscii(bytes: Uint8Array): string | undefined {
+  return bytes.every((byte) => byte < 0x80) ? decodeLatin1(bytes) : undefined;
 }
 
 /** UTF-16 with unpaired surrogates or an odd byte count fails. */
@@ -94,8 +99,8 @@ const DECODERS: Record<string, Decoder> = {
   'iso_8859-1': decodeLatin1,
   latin1: decodeLatin1,
   l1: decodeLatin1,
-  'us-ascii': decodeLatin1,
-  ascii: decodeLatin1,
+  'us-ascii': decodeAscii,
+  ascii: decodeAscii,
   'utf-16': decodeUtf16WithMark,
   'utf-16le': (bytes) => decodeUtf16(bytes, true),
   'utf-16be': (bytes) => decodeUtf16(bytes, false),
@@ -117,12 +122,14 @@ export function charsetOf(contentType: string | undefined): string | undefined {
 }
 
 /**
- * The body as text in the named charset. No charset, or one not known here, means UTF-8: JSON's
- * own encoding, and what static hosts serve without saying so. Invalid bytes give undefined.
+ * The body as text. A charset known here is the body's: bytes that do not fit it give
+ * undefined. Without one, or with one not known here, the bytes are read as UTF-8 (JSON's own
+ * encoding, and what static hosts serve without saying so) and, only when they are not valid
+ * UTF-8, as Latin-1, which the server may well have meant.
  */
 export function decodeBody(bytes: Uint8Array, charset: string | undefined): string | undefined {
-  const decode = (charset !== undefined ? DECODERS[charset] : undefined) ?? decodeUtf8;
-  const text = decode(bytes);
+  const named = charset !== undefined ? DECODERS[charset] : undefined;
+  const text = named !== undefined ? named(bytes) : (decodeUtf8(bytes) ?? decodeLatin1(bytes));
   // JSON.parse refuses a byte-order mark, which UTF-16 bodies in particular often carry.
   return text?.startsWith('\uFEFF') ? text.slice(1) : text;
 }

@@ -13,7 +13,19 @@ export class TransportError extends Error {
   }
 }
 
+export interface HttpRequestOptions {
+  /** Aborting it ends the request, whether it waits for the headers or for the body. */
+  signal?: AbortSignal;
+}
+
 export interface HttpService {
-  /** One GET. Any status is an answer; only a transport failure rejects (with TransportError). */
-  get(url: string, headers: Record<string, string>): Promise<HttpResponse>;
+  /**
+   * One GET, settled once the whole body is in. Any status is an answer; only a transport
+   * failure, or an abort through `signal`, rejects (with TransportError).
+   */
+  get(
+    url: string,
+    headers: Record<string, string>,
+    options?: HttpRequestOptions,
+  ): Promise<HttpResponse>;
 }

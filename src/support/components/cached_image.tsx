@@ -2,10 +2,11 @@ import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JsonValue } from '../json';
+import { pictureUrl } from '../link_rule';
 import { AppTheme } from '../theme';
 
 export interface CachedImageProps {
-  /** A catalogue member: only a non-empty text is requested. */
+  /** A catalogue member: only a web address is requested. */
   uri: JsonValue | undefined;
   style?: StyleProp<ViewStyle>;
   /** "disk" where the picture is shown once (dialogs); lists keep theirs in memory too. */
@@ -17,14 +18,15 @@ export interface CachedImageProps {
  * `secondaryBackground` first, so a picture that is missing or fails to load leaves it plain.
  */
 export function CachedImage({ uri, style, cachePolicy = 'memory-disk' }: CachedImageProps) {
+  const source = pictureUrl(uri);
   return (
     <View style={[styles.box, { backgroundColor: AppTheme.of().secondaryBackground }, style]}>
-      {typeof uri === 'string' && uri !== '' && (
+      {source !== undefined && (
         // Not a target of its own: in a browser a pressed picture starts a drag of the image,
         // which would swallow the pull-to-refresh gesture and the card's press.
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <Image
-            source={{ uri }}
+            source={{ uri: source }}
             contentFit="cover"
             cachePolicy={cachePolicy}
             style={StyleSheet.absoluteFill}
