@@ -43,6 +43,8 @@ export interface OpenOptions {
   query?: string;
   /** The device loses its network after the page has loaded. */
   offline?: boolean;
+  /** Another build of the preview (another flavour's); flavour 21's by default. */
+  origin?: string;
 }
 
 /** Opens the preview on a fake clock, so the start-up waits are skipped rather than sat out. */
@@ -60,7 +62,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     });
   }
   await page.clock.install();
-  await page.goto(`${previewOrigin}/${options.query ?? ''}`);
+  await page.goto(`${options.origin ?? previewOrigin}/${options.query ?? ''}`);
   return {
     page,
     context,
