@@ -194,6 +194,9 @@ const CASES: Case[] = [
     variants: ['flavour-22'],
     check: ({ root, read }) => {
       const base = path.join(path.dirname(root), 'plain');
+      // Expo names the iOS project after the app.
+      if (!existsSync(path.join(root, 'ios', 'GlimmerNights')))
+        return ['no ios/GlimmerNights: the iOS project is not named after the flavour'];
       const problems = [
         ...missing(read('android/app/build.gradle'), 'build.gradle', [
           "applicationId 'com.glimmerblock.catalogue.f22'",
