@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -11,18 +12,27 @@ const { SK_AD_NETWORK_ITEMS } = require('./tools/plugins/sk-ad-network-items.js'
   SK_AD_NETWORK_ITEMS: string[];
 };
 
-// Per-build values of this flavour. A publisher replaces the AdMob app ids (and the ad unit
-// identifiers in src/main-21.ts) with the ones of their own AdMob account.
-const flavor = {
-  id: 21,
-  name: 'Glimmerblock',
-  slug: 'glimmerblock',
-  androidPackage: 'com.glimmerblock.catalogue',
-  iosBundleId: 'com.glimmerblock.catalogue',
-  // Google's public sample app ids: ads are test ads until these are replaced.
-  admobAndroidAppId: 'ca-app-pub-3940256099942544~3347511713',
-  admobIosAppId: 'ca-app-pub-3940256099942544~1458002511',
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { selectedFlavour } = require('./tools/flavours.js') as {
+  selectedFlavour(): {
+    number: number;
+    title: string;
+    slug: string;
+    androidPackage: string;
+    iosBundleId: string;
+    admobAndroidAppId: string;
+    admobIosAppId: string;
+    icon: string;
+    adaptiveIcon: string;
+    splash: string;
+  };
 };
+
+// The flavour FLAVOR selects (21 by default), from its folder under flavours/. A publisher
+// replaces its AdMob app ids (Google's sample ids until then: test ads only) and the ad unit
+// identifiers of its entry with the ones of their own AdMob account.
+const flavor = selectedFlavour();
+const fromRoot = (file: string) => `./${path.relative(__dirname, file).split(path.sep).join('/')}`;
 
 const SAMPLE_CONTENT_ORIGIN = 'http://127.0.0.1:8787';
 const DEFAULT_PROBE_HOST = 'example.com';
@@ -36,13 +46,13 @@ const hasIosFirebase = existsSync(googleServiceInfoPlist);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: flavor.name,
+  name: flavor.title,
   slug: flavor.slug,
   version: '1.0.0',
   // Phones and iPads turn: the banner and the lists are laid out again after a rotation, and an
   // iPad app that supports multitasking must offer all four orientations.
   orientation: 'default',
-  icon: './assets/images/icon.png',
+  icon: fromRoot(flavor.icon),
   userInterfaceStyle: 'light',
   backgroundColor: '#000000',
   ios: {
@@ -57,7 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: flavor.androidPackage,
     adaptiveIcon: {
-      foregroundImage: './assets/images/adaptive-icon.png',
+      foregroundImage: fromRoot(flavor.adaptiveIcon),
       backgroundColor: '#000000',
     },
     ...(hasAndroidFirebase ? { googleServicesFile } : {}),
@@ -66,7 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The template asks for these; nothing in the app draws over other apps or vibrates.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+  web: { bundler: 'metro', output: 'single', favicon: fromRoot(flavor.icon) },
   plugins: [
     'expo-font',
     ['./tools/plugins/with-phone-build-settings.js', { contentOrigin: process.env.CONTENT_ORIGIN }],
@@ -93,7 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
   extra: {
-    flavorId: flavor.id,
+    flavorId: flavor.number,
     contentOrigin: resolveContentOrigin(process.env.CONTENT_ORIGIN ?? SAMPLE_CONTENT_ORIGIN),
     probeHost: resolveProbeHost(process.env.PROBE_HOST ?? DEFAULT_PROBE_HOST),
   },

@@ -1,6 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { DEFAULT_FLAVOUR, readFlavour, selectedFlavour } = require('./tools/flavours.js');
+
 const config = getDefaultConfig(__dirname);
 
 // jsonpath-plus's Node build needs the `vm` module; its browser build runs everywhere.
@@ -8,10 +10,30 @@ const jsonPathBrowserBuild = path.join(
   __dirname,
   'node_modules/jsonpath-plus/dist/index-browser-esm.js',
 );
+
+// The source names flavour 21's files (package.json's entry, the flavour data, the logo, the
+// splash picture); a bundle for FLAVOR=N takes flavour N's file wherever one of those resolves.
+const flavour = selectedFlavour();
+const swaps = new Map();
+if (flavour.number !== DEFAULT_FLAVOUR) {
+  const base = readFlavour(DEFAULT_FLAVOUR);
+  swaps.set(path.join(base.dir, 'flavour.json'), path.join(flavour.dir, 'flavour.json'));
+  for (const key of ['entry', 'logo', 'splash']) swaps.set(base[key], flavour[key]);
+}
+const swapped = (file) => swaps.get(file) ?? file;
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsonpath-plus') return { type: 'sourceFile', filePath: jsonPathBrowserBuild };
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (swaps.size === 0) return resolution;
+  if (resolution.type === 'sourceFile') {
+    return { ...resolution, filePath: swapped(resolution.filePath) };
+  }
+  if (resolution.type === 'assetFiles') {
+    return { ...resolution, filePaths: resolution.filePaths.map(swapped) };
+  }
+  return resolution;
 };
 
 module.exports = config;

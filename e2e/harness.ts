@@ -49,6 +49,8 @@ export interface OpenOptions {
   offline?: boolean;
   /** Another phone's screen; the phone's touch, pixel ratio and mobile layout stay. */
   viewport?: PhoneViewport;
+  /** Another build of the preview (another flavour's); flavour 21's by default. */
+  origin?: string;
 }
 
 /** Opens the preview on a fake clock, so the start-up waits are skipped rather than sat out. */
@@ -66,7 +68,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     });
   }
   await page.clock.install();
-  await page.goto(`${previewOrigin}/${options.query ?? ''}`);
+  await page.goto(`${options.origin ?? previewOrigin}/${options.query ?? ''}`);
   return {
     page,
     context,

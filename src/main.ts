@@ -1,5 +1,6 @@
 import { createElement, useSyncExternalStore } from 'react';
 
+import flavour from '../flavours/21/flavour.json';
 import { AppState } from './app_state';
 import { MyApp } from './my_app';
 import { platform } from './platform';
@@ -7,8 +8,9 @@ import { storeStartValues } from './start_values';
 import { debugPrint } from './support/debug';
 import type { JsonValue } from './support/json';
 
-const FLAVOR_TITLE = 'Glimmerblock';
-const FLAVOR_ID = 21;
+// Flavour 21's data; a bundle for another flavour reads that flavour's file here (metro.config.js).
+const FLAVOR_TITLE = flavour.title;
+const FLAVOR_ID = flavour.number;
 
 let rootShown = false;
 const rootListeners = new Set<() => void>();

@@ -1,6 +1,7 @@
 // Generates the native projects into scratch copies, as a phone build would, and checks what
 // a store build needs of them. Each case names the build variants it applies to: `plain` has
-// no Firebase files, `firebase` has fixture ones. Add a case to CASES for a new plugin.
+// no Firebase files, `firebase` has fixture ones, `flavour-22` is the second sample flavour
+// (FLAVOR=22) without them. Add a case to CASES for a new plugin.
 import { execFileSync, spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -29,7 +30,12 @@ const CONTENT_ORIGIN = 'content.example.com';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const INFO_PLIST = 'ios/Glimmerblock/Info.plist';
 
-type Variant = 'plain' | 'firebase';
+type Variant = 'plain' | 'firebase' | 'flavour-22';
+const VARIANT_ENV: Record<Variant, Record<string, string>> = {
+  plain: {},
+  firebase: {},
+  'flavour-22': { FLAVOR: '22' },
+};
 
 interface Project {
   root: string;
@@ -184,6 +190,52 @@ const CASES: Case[] = [
     },
   },
   {
+    name: "another flavour's build has its own name, ids and launcher icons, and its AdMob app id",
+    variants: ['flavour-22'],
+    check: ({ root, read }) => {
+      const base = path.join(path.dirname(root), 'plain');
+      // Expo names the iOS project after the app.
+      if (!existsSync(path.join(root, 'ios', 'GlimmerNights')))
+        return ['no ios/GlimmerNights: the iOS project is not named after the flavour'];
+      const problems = [
+        ...missing(read('android/app/build.gradle'), 'build.gradle', [
+          "applicationId 'com.glimmerblock.catalogue.f22'",
+        ]),
+        ...missing(read('android/app/src/main/res/values/strings.xml'), 'strings.xml', [
+          '<string name="app_name">Glimmer Nights</string>',
+        ]),
+        ...missing(read(MANIFEST), MANIFEST, ['ca-app-pub-3940256099942544~3347511713']),
+      ];
+      const ids = [
+        ...read('ios/GlimmerNights.xcodeproj/project.pbxproj').matchAll(
+          /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]*)"?;/g,
+        ),
+      ].map((m) => m[1]);
+      if (ids.length === 0 || ids.some((id) => id !== 'com.glimmerblock.catalogue.f22'))
+        problems.push(`iOS bundle ids ${ids.join(', ') || 'missing'}`);
+      const info = readPlist(read('ios/GlimmerNights/Info.plist'));
+      if (info.CFBundleDisplayName !== 'Glimmer Nights')
+        problems.push(`CFBundleDisplayName is ${String(info.CFBundleDisplayName)}`);
+      // Drawn from the flavour's own icon, so unlike flavour 21's.
+      for (const [icon, baseIcon] of [
+        [
+          'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp',
+          'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp',
+        ],
+        [
+          'ios/GlimmerNights/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+          'ios/Glimmerblock/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+        ],
+      ] as const) {
+        const own = path.join(root, icon);
+        if (!existsSync(own)) problems.push(`${icon} is missing`);
+        else if (readFileSync(own).equals(readFileSync(path.join(base, baseIcon))))
+          problems.push(`${icon} is flavour 21's`);
+      }
+      return problems;
+    },
+  },
+  {
     name: "the template is our SDK's: no version mismatch reported",
     variants: ['plain'],
     check: ({ output }) =>
@@ -230,9 +282,9 @@ async function main(): Promise<void> {
         env,
       );
     const projects = await Promise.all(
-      (['plain', 'firebase'] as const).map(async (variant) => {
+      (['plain', 'firebase', 'flavour-22'] as const).map(async (variant) => {
         const root = copyProject(scratch, variant);
-        const result = await prebuild(root, { CONTENT_ORIGIN });
+        const result = await prebuild(root, { CONTENT_ORIGIN, ...VARIANT_ENV[variant] });
         if (result.code !== 0) throw new Error(`prebuild (${variant}) failed:\n${result.output}`);
         return {
           root,

@@ -8,6 +8,7 @@ import {
   POPUP_APP,
   POPUP_IMAGE,
   PROMO_APPS,
+  SECOND_FLAVOUR,
   categoryImage,
   formatSize,
   itemImage,
@@ -78,8 +79,10 @@ const promoDocument = (app: PromoApp, os: 'android' | 'ios') => ({
 });
 
 function main() {
-  writeJson(`v2/${FLAVOUR_ID}.json`, CONFIG);
-  writeJson(`v2/ios/${FLAVOUR_ID}.json`, CONFIG);
+  for (const flavour of [FLAVOUR_ID, SECOND_FLAVOUR.id]) {
+    writeJson(`v2/${flavour}.json`, CONFIG);
+    writeJson(`v2/ios/${flavour}.json`, CONFIG);
+  }
 
   writeJson(
     'v2/app/cats.json',
@@ -94,12 +97,14 @@ function main() {
   for (const category of CATEGORIES) {
     writeJson(`v2/cfg/${category.id}.json`, category.items.map(itemDocument));
   }
-  const home = HOME_ITEMS.map((slug) => {
-    const item = items.find((i) => i.slug === slug);
-    if (!item) throw new Error(`home list names an unknown item: ${slug}`);
-    return itemDocument(item);
-  });
-  writeJson(`v2/cfg/${FLAVOUR_ID}.json`, home);
+  const homeList = (slugs: readonly string[]) =>
+    slugs.map((slug) => {
+      const item = items.find((i) => i.slug === slug);
+      if (!item) throw new Error(`home list names an unknown item: ${slug}`);
+      return itemDocument(item);
+    });
+  writeJson(`v2/cfg/${FLAVOUR_ID}.json`, homeList(HOME_ITEMS));
+  writeJson(`v2/cfg/${SECOND_FLAVOUR.id}.json`, homeList(SECOND_FLAVOUR.home));
 
   for (const item of items) {
     if (!('generated' in item.file))

@@ -16,7 +16,7 @@ import { DEFAULT_ROOT } from './content-server/server';
 
 // Draws every picture of the app and of the sample content: isometric block scenes under
 // procedural skies. Seeded by name, so the same files come out on every run.
-// Run: npx tsx tools/make-images.ts
+// Run: npx tsx tools/make-images.ts [assets | content | --flavour N DIR]
 
 type RGB = [number, number, number];
 type Point = [number, number];
@@ -638,25 +638,32 @@ function scenePicture(a: Art, seed: string, w: number, h: number, ss = 2): Canva
 // ---------- The app's own pictures ----------
 
 /** The glimmer gem: an isometric block cut into facets, lit from the top left. */
-function gem(c: Canvas, cx: number, cy: number, size: number, alphaOnly = false) {
+function gem(
+  c: Canvas,
+  cx: number,
+  cy: number,
+  size: number,
+  alphaOnly = false,
+  tint: (c: RGB) => RGB = (x) => x,
+) {
   const v: View = { cx, cy, s: size };
   const P = (x: number, y: number, z: number) => project(v, x - 0.5, y - 0.5, z - 0.5);
   const faces: { pts: Point[]; colours: RGB[] }[] = [
     {
       pts: [P(0, 0, 1), P(1, 0, 1), P(1, 1, 1), P(0, 1, 1)],
-      colours: ['#b6fbff', '#7ee8ff', '#e4fdff', '#9af0ff'].map(hex),
+      colours: ['#b6fbff', '#7ee8ff', '#e4fdff', '#9af0ff'].map(hex).map(tint),
     },
     {
       pts: [P(1, 0, 1), P(1, 1, 1), P(1, 1, 0), P(1, 0, 0)],
-      colours: ['#6a3df0', '#4b2ac2', '#3a1f9c', '#5533d6'].map(hex),
+      colours: ['#6a3df0', '#4b2ac2', '#3a1f9c', '#5533d6'].map(hex).map(tint),
     },
     {
       pts: [P(0, 1, 1), P(1, 1, 1), P(1, 1, 0), P(0, 1, 0)],
-      colours: ['#2fc4f0', '#1f9bd9', '#177bb8', '#28afe6'].map(hex),
+      colours: ['#2fc4f0', '#1f9bd9', '#177bb8', '#28afe6'].map(hex).map(tint),
     },
   ];
-  c.glow(cx, cy, size * 0.9, hex('#5fd8ff'), alphaOnly ? 0.55 : 0.45);
-  c.glow(cx, cy, size * 0.5, hex('#b07cff'), 0.35);
+  c.glow(cx, cy, size * 0.9, tint(hex('#5fd8ff')), alphaOnly ? 0.55 : 0.45);
+  c.glow(cx, cy, size * 0.5, tint(hex('#b07cff')), 0.35);
   for (const { pts, colours } of faces) {
     const centre: Point = [(pts[0]![0] + pts[2]![0]) / 2, (pts[0]![1] + pts[2]![1]) / 2];
     pts.forEach((p, i) => c.polygon([centre, p, pts[(i + 1) % 4]!], colours[i]!));
@@ -693,19 +700,44 @@ function sparkle(c: Canvas, x: number, y: number, r: number) {
   c.glow(x, y, r * 0.35, hex('#d8f6ff'), 0.7);
 }
 
-function logo(size: number, transparent: boolean): Canvas {
+/** Turns a colour's hue by `turn` of a full circle, keeping its brightness (YIQ rotation). */
+function turnHue(turn: number): (c: RGB) => RGB {
+  if (turn === 0) return (c) => c;
+  const cos = Math.cos(turn * 2 * Math.PI);
+  const sin = Math.sin(turn * 2 * Math.PI);
+  return ([r, g, b]) => {
+    const y = 0.299 * r + 0.587 * g + 0.114 * b;
+    const i = 0.596 * r - 0.274 * g - 0.322 * b;
+    const q = 0.211 * r - 0.523 * g + 0.312 * b;
+    const [i2, q2] = [i * cos - q * sin, i * sin + q * cos];
+    return [y + 0.956 * i2 + 0.621 * q2, y - 0.272 * i2 - 0.647 * q2, y - 1.106 * i2 + 1.703 * q2];
+  };
+}
+
+/** Flavour 21 has the original gem; every other flavour number its own hue and starfield. */
+function logo(size: number, transparent: boolean, flavour = 21): Canvas {
   const c = new Canvas(size * 2, size * 2);
+  const tint = turnHue(flavour === 21 ? 0 : 0.15 + ((flavour * 0.618034) % 0.7));
   if (!transparent) {
     c.paint((x, y) => {
       const d = Math.hypot(x - c.w / 2, y - c.h / 2) / c.w;
-      return mix(hex('#2a1a6e'), hex('#07051a'), Math.min(1, d * 1.6));
+      return mix(tint(hex('#2a1a6e')), hex('#07051a'), Math.min(1, d * 1.6));
     });
-    const rnd = rngFor('logo-stars');
+    const rnd = rngFor(flavour === 21 ? 'logo-stars' : `logo-stars-${flavour}`);
     for (let i = 0; i < 60; i++)
       c.rect(rnd() * c.w, rnd() * c.h, 3, 3, hex('#ffffff'), 0.3 + rnd() * 0.5);
   }
-  gem(c, c.w / 2, c.h / 2, c.w * (transparent ? 0.27 : 0.32), transparent);
+  gem(c, c.w / 2, c.h / 2, c.w * (transparent ? 0.27 : 0.32), transparent, tint);
   return c.shrink(2);
+}
+
+/** A flavour's own pictures: its logo (shown on the splash) and its launcher icons. */
+export function flavourPictures(flavour: number): { [name: string]: Buffer } {
+  return {
+    [`${flavour}.png`]: logo(512, false, flavour).png(),
+    'icon.png': logo(1024, false, flavour).png(),
+    'adaptive-icon.png': logo(1024, true, flavour).png(),
+  };
 }
 
 function splash(w: number, h: number): Canvas {
@@ -788,6 +820,15 @@ function save(file: string, data: Buffer) {
 }
 
 function main() {
+  const flavourAt = process.argv.indexOf('--flavour');
+  if (flavourAt > 0) {
+    // npx tsx tools/make-images.ts --flavour N DIR: flavour N's own pictures into DIR.
+    const [number, dir] = [Number(process.argv[flavourAt + 1]), process.argv[flavourAt + 2]];
+    if (!Number.isInteger(number) || number < 1 || !dir) throw new Error('--flavour N DIR');
+    for (const [name, data] of Object.entries(flavourPictures(number)))
+      save(path.join(dir, name), data);
+    return;
+  }
   const assets = path.resolve(__dirname, '..', 'assets', 'images');
   const only = process.argv[2];
   if (!only || only === 'assets') {
@@ -818,4 +859,4 @@ function main() {
   }
 }
 
-main();
+if (require.main === module) main();

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { loadProjectEnv } from '@expo/env';
 
 import { requirePhoneContentOrigin } from './content-origin';
+import { describeSelectedFlavour } from './lib/flavour';
 import { packPhoneTemplate } from './lib/phone-template';
 import { localBin, ROOT, run } from './lib/processes';
 
@@ -19,6 +20,7 @@ async function main(command: string | undefined, extra: string[]): Promise<void>
   process.env.NODE_ENV ??= command === 'export' ? 'production' : 'development';
   loadProjectEnv(ROOT, { silent: true });
   requirePhoneContentOrigin(process.env.CONTENT_ORIGIN);
+  console.log(describeSelectedFlavour());
   if (command === 'export') {
     await run(localBin('expo'), [
       'export',

@@ -153,8 +153,18 @@ function checkEntries(
 function checkCategoryLists(data: JsonValue, context: Context, add: Add): void {
   for (const { path, entry } of entriesOf('categories', data)) {
     const id = entry.category_id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id === context.flavour) continue;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) continue;
     const listPath = itemListPath(id);
+    if (id === context.flavour) {
+      // Flavour home lists and category lists share one path.
+      add(
+        'error',
+        memberPath(path, 'category_id'),
+        `list ${id} is flavour ${id}'s home list (${listPath})`,
+        "the category opens the home list's items instead of its own",
+      );
+      continue;
+    }
     const list = context.docs.find((d) => d.path === listPath);
     const state = list?.content.state ?? 'missing';
     if (state !== 'missing' && state !== 'failed') continue;

@@ -5,10 +5,18 @@ import { checkLinks, linkTargets } from './links';
 import { counts, formatJson, formatText } from './report';
 import { InputError, loadDocuments, readerFor } from './sources';
 
+type Env = Record<string, string | undefined>;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { selectedFlavourNumber } = require('../flavours.js') as {
+  selectedFlavourNumber(env: Env): number;
+};
+
 const USAGE = `Usage: npm run content:check -- [DIR | URL] [--flavour N] [--links] [--json]
 
 Checks a content tree laid out like the server (default: content/) or a live origin
-(such as http://127.0.0.1:8787) for one flavour (default 21), as Android and iOS phones read it.
+(such as http://127.0.0.1:8787) for one flavour (default: FLAVOR, else 21), as Android and iOS
+phones read it.
   --links   ask every picture and file URL with a HEAD request
   --json    print the findings as JSON
 Exit status: 0 no errors, 1 errors, 2 input that cannot be read.`;
@@ -22,8 +30,14 @@ interface Options {
   json: boolean;
 }
 
-function parseArgs(args: readonly string[]): Options | string {
-  const options: Options = { source: DEFAULT_SOURCE, flavour: 21, links: false, json: false };
+function parseArgs(args: readonly string[], env: Env): Options | string {
+  let flavour: number;
+  try {
+    flavour = selectedFlavourNumber(env);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  const options: Options = { source: DEFAULT_SOURCE, flavour, links: false, json: false };
   let sourceGiven = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? '';
@@ -49,12 +63,16 @@ export interface Output {
 }
 
 /** Runs one check and gives the exit status. */
-export async function run(args: readonly string[], io: Output): Promise<number> {
+export async function run(
+  args: readonly string[],
+  io: Output,
+  env: Env = process.env,
+): Promise<number> {
   if (args.includes('--help') || args.includes('-h')) {
     io.out(`${USAGE}\n`);
     return 0;
   }
-  const options = parseArgs(args);
+  const options = parseArgs(args, env);
   if (typeof options === 'string') {
     io.err(`${options}\n${USAGE}\n`);
     return 2;

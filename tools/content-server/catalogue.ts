@@ -463,6 +463,25 @@ export const HOME_ITEMS = [
   'pixel-pirates',
 ];
 
+/** A second sample flavour, for trying FLAVOR: its own home list under the same configuration. */
+export const SECOND_FLAVOUR = {
+  id: 22,
+  home: [
+    'night-sky',
+    'aurora-dancers',
+    'lunar-eclipse',
+    'glowshroom-snails',
+    'firefly-meadows',
+    'whispering-temple',
+    'ember-foxes',
+    'lantern-maze',
+    'aurora-overlay',
+    'starlight-knights',
+    'lantern-market',
+    'deep-ocean',
+  ],
+};
+
 export interface PromoApp {
   slug: string;
   title: string;

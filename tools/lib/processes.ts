@@ -32,12 +32,20 @@ export function localBin(name: string): string {
 /** Expo's CLI kept off the network: the machine, like CI, may have none. */
 export const OFFLINE_EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-/** The web preview as static files, for a given content origin. */
-export async function buildWeb(outputDir: string, contentOrigin?: string): Promise<void> {
+/** The web preview as static files, for a given content origin; FLAVOR's flavour by default. */
+export async function buildWeb(
+  outputDir: string,
+  contentOrigin?: string,
+  flavour?: number,
+): Promise<void> {
   await run(
     localBin('expo'),
     ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { ...OFFLINE_EXPO_ENV, ...(contentOrigin ? { CONTENT_ORIGIN: contentOrigin } : {}) },
+    {
+      ...OFFLINE_EXPO_ENV,
+      ...(contentOrigin ? { CONTENT_ORIGIN: contentOrigin } : {}),
+      ...(flavour !== undefined ? { FLAVOR: String(flavour) } : {}),
+    },
   );
 }
 

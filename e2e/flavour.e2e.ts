@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  type AppPage,
+  closeBrowser,
+  contentOrigin,
+  openApp,
+  reachHome,
+  runClockUntil,
+  setFault,
+} from './harness';
+import { QUIET_CONFIG as QUIET } from './quiet_config';
+
+// The second sample flavour (flavours/22), built by the runner beside flavour 21's preview.
+const origin = process.env.E2E_SECOND_FLAVOUR_ORIGIN;
+const TITLE = 'Glimmer Nights';
+const CONFIGS = ['/v2/22.json', '/v2/ios/22.json'];
+const QUIET_MENU = { ...QUIET, showMenu: true };
+
+let app: AppPage | undefined;
+
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+  for (const path of [...CONFIGS, ...WATCHED]) await setFault(path, null);
+});
+after(closeBrowser);
+
+const WATCHED = ['/v2/21.json', '/v2/ios/21.json', '/v2/cfg/21.json', '/v2/cfg/22.json'];
+const TIMES = 1000;
+
+/**
+ * Serves each path's own document (with `changes` for a Config) through a counted fault, so the
+ * server can tell how often the page asked for it; gives those counts by path.
+ */
+async function watch(
+  paths: readonly string[],
+  changes: Record<string, unknown> = {},
+): Promise<() => Promise<Record<string, number>>> {
+  for (const path of paths) {
+    await setFault(path, null);
+    const stored = (await (await fetch(`${contentOrigin}${path}`)).json()) as unknown;
+    const body = Array.isArray(stored) ? stored : { ...(stored as object), ...changes };
+    await setFault(path, { status: 200, body: JSON.stringify(body), times: TIMES });
+  }
+  return async () => {
+    const left = (await (await fetch(`${contentOrigin}/__faults`)).json()) as Record<
+      string,
+      { times?: number }
+    >;
+    return Object.fromEntries(paths.map((p) => [p, TIMES - (left[p]?.times ?? 0)]));
+  };
+}
+
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe('a second flavour from the same tree', () => {
+  test('shows its title and logo, fetches its own documents, prefixes every event with M22', async () => {
+    assert.ok(origin, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+    const requests = await watch([CONFIGS[0]!, ...WATCHED], QUIET_MENU);
+    app = await openApp({ origin });
+    const { page } = app;
+    await page.getByText(TITLE, { exact: true }).waitFor();
+    await page.getByRole('img', { name: `${TITLE} logo` }).waitFor();
+    await reachHome(app);
+
+    // Its home list (Night Sky first), under its title; flavour 21's first card is not there.
+    await runClockUntil(page, async () => card(page, 'Night Sky').isVisible());
+    await page.getByText(TITLE, { exact: true }).waitFor();
+    assert.equal(await card(page, 'Skyforge Citadel').count(), 0);
+    assert.equal(await page.title(), TITLE);
+    // The root's and the splash's Config fetch, one home list; nothing of flavour 21's.
+    assert.deepEqual(await requests(), {
+      '/v2/22.json': 2,
+      '/v2/cfg/22.json': 1,
+      '/v2/21.json': 0,
+      '/v2/ios/21.json': 0,
+      '/v2/cfg/21.json': 0,
+    });
+
+    await card(page, 'Night Sky').click();
+    const onDetail = () => app!.analytics().some((l) => l.includes('"ViewMod"'));
+    await runClockUntil(page, async () => onDetail(), 5_000, 100);
+
+    const events = app.analytics().map((line) => line.replace('[analytics] ', ''));
+    assert.ok(events.length >= 10, `too few events: ${events}`);
+    assert.deepEqual(
+      events.filter((e) => !e.startsWith('M22_')),
+      [],
+    );
+    for (const expected of [
+      'M22_SPLASH_Backend_Call {}',
+      'M22_screen_view {"screen_name":"ListadoMods"}',
+      'M22_LISTADO_MODS_ContainerPhotoBG_1_ON_T {}',
+      'M22_screen_view {"screen_name":"ViewMod"}',
+    ]) {
+      assert.ok(events.includes(expected), `${expected} missing from ${events}`);
+    }
+  });
+
+  test('?os=ios fetches its iOS Config document', async () => {
+    assert.ok(origin, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+    const requests = await watch(CONFIGS, QUIET);
+    app = await openApp({ origin, query: '?os=ios' });
+    await reachHome(app);
+    assert.deepEqual(await requests(), { '/v2/22.json': 0, '/v2/ios/22.json': 2 });
+  });
+});

@@ -1,0 +1,130 @@
+// npm run flavour:new -- N "Title": a new flavour folder made from flavour 21's, with a logo and
+// launcher icons of its own, and its server documents in the sample content copied from 21's.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { flavourPictures } from './make-images';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { DEFAULT_FLAVOUR, listFlavours, parseFlavourNumber, readFlavour } = require('./flavours.js');
+
+const ROOT = path.resolve(__dirname, '..');
+
+export interface NewFlavour {
+  number: number;
+  title: string;
+  /** The tree to write into; the repository by default. */
+  root?: string;
+  /** Draws the pictures; the picture generator by default. */
+  pictures?: (number: number) => { [name: string]: Buffer };
+}
+
+/** Why `number` cannot be a flavour of this tree, if it cannot. */
+export function clashOf(number: number, root = ROOT): string | undefined {
+  if ((listFlavours(root) as number[]).includes(number)) {
+    return `flavour ${number} exists already (flavours/${number}/)`;
+  }
+  const cats = path.join(root, 'content', 'v2', 'app', 'cats.json');
+  const categories: unknown = fs.existsSync(cats) ? JSON.parse(fs.readFileSync(cats, 'utf8')) : [];
+  const clash = (Array.isArray(categories) ? categories : []).find(
+    (c: { category_id?: unknown } | null) => c?.category_id === number,
+  ) as { category_name?: unknown } | undefined;
+  if (clash === undefined) return undefined;
+  return (
+    `${number} is the "category_id" of the sample category ${JSON.stringify(clash.category_name)}: ` +
+    `the flavour's home list and that category's list would both be /v2/cfg/${number}.json`
+  );
+}
+
+const slugOf = (title: string) =>
+  title
+    .normalize('NFKD')
+    .replace(/[^\x20-\x7e]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/** Writes the flavour; gives the files made, relative to the tree. */
+export function makeFlavour({
+  number,
+  title,
+  root = ROOT,
+  pictures = flavourPictures,
+}: NewFlavour): string[] {
+  const trimmed = title.trim();
+  if (trimmed === '') throw new Error('the flavour needs a title');
+  const why = clashOf(number, root);
+  if (why !== undefined) throw new Error(`cannot make flavour ${number}: ${why}`);
+  const base = readFlavour(DEFAULT_FLAVOUR, root);
+  const dir = path.join(root, 'flavours', String(number));
+  const made: string[] = [];
+  const write = (file: string, data: string | Buffer) => {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, data);
+    made.push(path.relative(root, file));
+  };
+
+  // The same shape of entry as 21's, with 21's built-in document to start from.
+  const entry = `main-${number}.ts`;
+  const baseEntry = fs.readFileSync(base.entry, 'utf8');
+  const fromFolder = path.relative(dir, path.dirname(base.entry)).split(path.sep).join('/');
+  write(path.join(dir, entry), baseEntry.replace(/from '\.\//g, `from '${fromFolder}/`));
+
+  for (const [name, data] of Object.entries(pictures(number))) write(path.join(dir, name), data);
+
+  const suffix = `.f${number}`;
+  const relative = (file: string) => path.relative(dir, file).split(path.sep).join('/');
+  const data = {
+    number,
+    title: trimmed,
+    slug: slugOf(trimmed) || `flavour-${number}`,
+    androidPackage: `${base.androidPackage}${suffix}`,
+    iosBundleId: `${base.iosBundleId}${suffix}`,
+    admobAndroidAppId: base.admobAndroidAppId,
+    admobIosAppId: base.admobIosAppId,
+    entry,
+    logo: `${number}.png`,
+    // The splash picture is 21's until the publisher brings one.
+    splash: relative(base.splash),
+    icon: 'icon.png',
+    adaptiveIcon: 'adaptive-icon.png',
+  };
+  write(path.join(dir, 'flavour.json'), `${JSON.stringify(data, null, 2)}\n`);
+
+  // The server's documents of the new flavour, where the sample content server finds them.
+  const v2 = path.join(root, 'content', 'v2');
+  for (const [from, to] of [
+    [`${DEFAULT_FLAVOUR}.json`, `${number}.json`],
+    [`ios/${DEFAULT_FLAVOUR}.json`, `ios/${number}.json`],
+    [`cfg/${DEFAULT_FLAVOUR}.json`, `cfg/${number}.json`],
+  ] as const) {
+    const target = path.join(v2, to);
+    if (!fs.existsSync(target) && fs.existsSync(path.join(v2, from))) {
+      write(target, fs.readFileSync(path.join(v2, from)));
+    }
+  }
+  return made;
+}
+
+function main(args: string[]): void {
+  if (args.length !== 2) throw new Error('Usage: npm run flavour:new -- N "Title"');
+  const number = parseFlavourNumber(args[0], 'N') as number;
+  for (const file of makeFlavour({ number, title: args[1]! })) console.log(`  ${file}`);
+  console.log(`
+Flavour ${number} is made. Replace in flavours/${number}/ before a store build: the package and
+bundle ids and the AdMob app ids in flavour.json, the ad unit identifiers in main-${number}.ts;
+the server's documents for it are content/v2/${number}.json, ios/${number}.json and cfg/${number}.json.
+
+  FLAVOR=${number} npm start
+  FLAVOR=${number} npm run content:check
+  FLAVOR=${number} CONTENT_ORIGIN=content.example.com npm run phone:prebuild`);
+}
+
+if (require.main === module) {
+  try {
+    main(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
