@@ -140,7 +140,7 @@ function CrossPromoDialog({ data, onDismiss }: { data: JsonObject; onDismiss: ()
 
   // A member that is missing or not a text is left out: the dialog shows what it has.
   return (
-    <DialogFrame onDismiss={onDismiss} boxStyle={styles.box}>
+    <DialogFrame label={headline ?? title ?? 'GET APP'} onDismiss={onDismiss} boxStyle={styles.box}>
       <View style={styles.content}>
         {headline !== undefined && <Text style={[styles.centred, HEADLINE_STYLE]}>{headline}</Text>}
         {picture !== undefined && picture !== '' && (
@@ -150,6 +150,7 @@ function CrossPromoDialog({ data, onDismiss }: { data: JsonObject; onDismiss: ()
             contentFit="cover"
             style={styles.picture}
             accessible={false}
+            accessibilityLabel=""
           />
         )}
         {title !== undefined && <Text style={[styles.centred, TITLE_STYLE]}>{title}</Text>}

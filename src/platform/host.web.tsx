@@ -36,7 +36,13 @@ function AdOverlay({ overlay }: { overlay: SimulatedAdOverlay }) {
   // A rewarded ad can be closed once it has paid.
   const [closable, setClosable] = useState(!overlay.reward);
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={overlay.close}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="none"
+      onRequestClose={overlay.close}
+      accessibilityLabel={overlay.title}
+    >
       <View style={styles.ad}>
         <Text style={styles.adTitle}>{overlay.title}</Text>
         <Text style={styles.adUnit}>{overlay.adUnitId}</Text>

@@ -28,7 +28,9 @@ export function CachedImage({ uri, style, cachePolicy = 'memory-disk' }: CachedI
             contentFit="cover"
             cachePolicy={cachePolicy}
             style={StyleSheet.absoluteFill}
+            // Decoration: the card's name is its label. On the web this is the empty `alt`.
             accessible={false}
+            accessibilityLabel=""
           />
         </View>
       )}
