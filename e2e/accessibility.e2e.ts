@@ -103,8 +103,31 @@ async function audit(page: Page, screen: string): Promise<string[]> {
 /** Findings of the running test, by screen: one test walks several screens before it asserts. */
 let findings: Record<string, string[]> = {};
 
+/**
+ * What can be tapped or focused without a role or a name: axe names only what has a role. The
+ * outermost such element counts, since a pointer cursor is inherited by a control's contents.
+ */
+async function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+      (el) =>
+        // The Modal's focus sentinels: focusable on purpose, and marked as presentation.
+        el.getAttribute('role') !== 'presentation' &&
+        (el.tabIndex >= 0 || getComputedStyle(el).cursor === 'pointer'),
+    );
+    const outermost = controls.filter((el) => !controls.some((o) => o !== el && o.contains(el)));
+    return outermost
+      .filter((el) => {
+        const role = el.getAttribute('role') ?? (el.tagName === 'A' ? 'link' : null);
+        const name = el.getAttribute('aria-label') ?? el.innerText;
+        return !role || name.trim() === '';
+      })
+      .map((el) => `control without a role or a name: ${el.outerHTML.slice(0, 160)}`);
+  });
+}
+
 async function check(page: Page, screen: string): Promise<void> {
-  const found = await audit(page, screen);
+  const found = [...(await audit(page, screen)), ...(await unnamedControls(page))];
   if (found.length > 0) findings[screen] = found;
 }
 
@@ -269,8 +292,9 @@ describe('axe finds no serious or critical fault', () => {
   test('the promotion popup', async () => {
     app = await home({ crossForcePopup: true });
     const { page } = app;
-    await runClockUntil(page, async () => (await page.getByRole('dialog').count()) > 0, 5_000);
-    await page.getByText('New from our studio!', { exact: true }).waitFor();
+    const headline = page.getByText('New from our studio!', { exact: true });
+    await runClockUntil(page, async () => (await headline.count()) > 0, 30_000, 100);
+    await page.getByRole('dialog').waitFor();
     await page.clock.runFor(1_000);
     await check(page, 'promotion popup');
     assertNoneFound();
