@@ -40,19 +40,13 @@ function descendants(root: number, table = processTable()): Proc[] {
   return found;
 }
 
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-const zombie = (pid: number) =>
-  processTable()
-    .find((proc) => proc.pid === pid)
-    ?.args.includes('<defunct>') ?? false;
-const running = (pid: number) => alive(pid) && !zombie(pid);
+/** The processes seen under npm that still run the same command (a pid can be reused). */
+function stillRunning(): string[] {
+  const now = new Map(processTable().map((proc) => [proc.pid, proc.args]));
+  return [...seen]
+    .filter(([pid, args]) => now.get(pid) === args && !args.includes('<defunct>'))
+    .map(([, args]) => args);
+}
 
 const listening = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -101,10 +95,12 @@ function startNpm(): ChildProcess {
 
 afterEach(() => {
   clearInterval(watcher);
-  // Whatever the code under test left behind; these are all processes this test started.
-  for (const pid of [...seen.keys(), npm?.pid ?? 0]) {
-    if (pid && alive(pid)) process.kill(pid, 'SIGKILL');
+  // Whatever the code under test left behind, and only that.
+  const now = new Map(processTable().map((proc) => [proc.pid, proc.args]));
+  for (const [pid, args] of seen) {
+    if (now.get(pid) === args && !args.includes('<defunct>')) process.kill(pid, 'SIGKILL');
   }
+  if (npm && npm.exitCode === null && npm.signalCode === null) npm.kill('SIGKILL');
   seen.clear();
   npm = undefined;
   rmSync(outputDir, { recursive: true, force: true });
@@ -155,12 +151,11 @@ test.each(cases)(
     else process.kill(script!.pid, signal);
 
     // Give the stop a few seconds; a leftover of the old start lived on until its build ended.
-    const left = () => [...seen].filter(([pid]) => running(pid)).map(([, args]) => args);
     const end = Date.now() + 8_000;
-    while (left().length > 0 && Date.now() < end) {
+    while (stillRunning().length > 0 && Date.now() < end) {
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
-    expect(left()).toEqual([]);
+    expect(stillRunning()).toEqual([]);
     for (const port of ports) expect(await listening(port)).toBe(false);
     expect(output).toMatch(/Ctrl-C .*stops the build and both servers/);
   },
