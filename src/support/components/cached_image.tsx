@@ -22,15 +22,14 @@ export function CachedImage({ uri, style, cachePolicy = 'memory-disk' }: CachedI
       {typeof uri === 'string' && uri !== '' && (
         // Not a target of its own: in a browser a pressed picture starts a drag of the image,
         // which would swallow the pull-to-refresh gesture and the card's press.
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        // Decoration too: the card's name is its label.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
           <Image
             source={{ uri }}
             contentFit="cover"
             cachePolicy={cachePolicy}
             style={StyleSheet.absoluteFill}
-            // Decoration: the card's name is its label. On the web this is the empty `alt`.
             accessible={false}
-            accessibilityLabel=""
           />
         </View>
       )}
