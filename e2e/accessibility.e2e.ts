@@ -1,5 +1,4 @@
-// axe-core on every screen and state a user meets, and the controls' roles, names and room for
-// a larger font.
+// axe-core on every screen and state a user meets, and every control's role and name.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, afterEach, describe, test } from 'node:test';
