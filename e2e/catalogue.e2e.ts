@@ -209,9 +209,10 @@ describe('ads and popups on the lists', () => {
     const { page } = app;
     const ads = page.getByRole('button', { name: 'Test native ad' });
     await runClockUntil(page, async () => (await ads.count()) === 2, 5_000, 100);
-    const order = await page
-      .locator('[role="button"]')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    // Accessible names in document order.
+    const order = [
+      ...(await page.locator('body').ariaSnapshot()).matchAll(/- button "([^"]*)"/g),
+    ].map((match) => match[1]);
     assert.deepEqual(
       order.filter((name) => name?.startsWith('Card') || name === 'Test native ad'),
       [

@@ -180,6 +180,7 @@ function CrossPromoDialog({
   // A member that is missing or not a text is left out: the dialog shows what it has.
   return (
     <DialogFrame
+      label={headline ?? title ?? 'GET APP'}
       visible={frame?.visible}
       onDismiss={onDismiss}
       onClosed={frame?.onClosed}
@@ -194,6 +195,7 @@ function CrossPromoDialog({
             contentFit="cover"
             style={styles.picture}
             accessible={false}
+            accessibilityLabel=""
           />
         )}
         {title !== undefined && <Text style={[styles.centred, TITLE_STYLE]}>{title}</Text>}

@@ -38,7 +38,13 @@ function AdOverlay({ overlay }: { overlay: SimulatedAdOverlay }) {
   const [closable, setClosable] = useState(!overlay.reward);
   const [closeFocused, setCloseFocused] = useState(false);
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={overlay.close}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="none"
+      onRequestClose={overlay.close}
+      accessibilityLabel={overlay.title}
+    >
       <FocusLanding style={styles.ad}>
         <Text style={styles.adTitle}>{overlay.title}</Text>
         <Text style={styles.adUnit}>{overlay.adUnitId}</Text>

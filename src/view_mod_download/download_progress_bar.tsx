@@ -16,6 +16,7 @@ export function DownloadProgressBar({ progress }: { progress: number }) {
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel="Download progress"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       style={[styles.track, { backgroundColor: theme.gray200 }]}
     >

@@ -28,6 +28,7 @@ export function ItemPicture({ uri }: { uri: JsonValue | undefined }) {
           onLoad={onLoad}
           style={{ width: '100%', height: '100%' }}
           accessible={false}
+          accessibilityLabel=""
         />
       )}
     </View>

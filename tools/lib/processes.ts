@@ -4,23 +4,49 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '../..');
 
-/** Runs a command to completion, inheriting the terminal; rejects on a non-zero exit. */
+/**
+ * Runs a command to completion, inheriting the terminal; rejects on a non-zero exit. With a
+ * `signal`, the child leads a process group of its own, so that aborting ends it together with
+ * the workers it spawned, and a parent that exits takes the group with it.
+ */
 export function run(
   command: string,
   args: string[],
   env: Record<string, string> = {},
   cwd = ROOT,
+  signal?: AbortSignal,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
-      stdio: 'inherit',
+      // A group of its own is not the terminal's foreground group: it must not read the terminal.
+      stdio: signal ? ['ignore', 'inherit', 'inherit'] : 'inherit',
       env: { ...process.env, ...env },
+      detached: Boolean(signal),
     });
+    const killGroup = (name: NodeJS.Signals) => {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, name);
+      } catch {
+        // The group is gone already.
+      }
+    };
+    const onAbort = () => killGroup('SIGTERM');
+    const onParentExit = () => killGroup('SIGKILL');
+    if (signal) {
+      signal.addEventListener('abort', onAbort, { once: true });
+      process.once('exit', onParentExit);
+    }
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    child.on('exit', (code, exitSignal) => {
+      if (signal) {
+        signal.removeEventListener('abort', onAbort);
+        process.removeListener('exit', onParentExit);
+        // Workers that outlived their leader.
+        if (signal.aborted) killGroup('SIGKILL');
+      }
       if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} exited with ${code ?? signal}`));
+      else reject(new Error(`${command} ${args.join(' ')} exited with ${code ?? exitSignal}`));
     });
   });
 }
@@ -37,6 +63,7 @@ export async function buildWeb(
   outputDir: string,
   contentOrigin?: string,
   flavour?: number,
+  signal?: AbortSignal,
 ): Promise<void> {
   await run(
     localBin('expo'),
@@ -46,6 +73,8 @@ export async function buildWeb(
       ...(contentOrigin ? { CONTENT_ORIGIN: contentOrigin } : {}),
       ...(flavour !== undefined ? { FLAVOR: String(flavour) } : {}),
     },
+    ROOT,
+    signal,
   );
 }
 

@@ -107,7 +107,9 @@ describe('the simulated native ad', () => {
     expect(events).toEqual([`loaded NativeAd(${NATIVE_UNIT})`]);
     render(<ads.native.View ad={ad()} />);
     expect(screen.getByText('Test native ad')).toBeTruthy();
-    expect(screen.getByText('listTileBlack')).toBeTruthy();
+    // Drawn, but out of the accessibility tree: the card is named by its title alone.
+    expect(screen.getByText('listTileBlack', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('listTileBlack')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Test native ad' }));
     jest.advanceTimersByTime(0);
     expect(events.slice(1)).toEqual(['clicked', 'opened', 'closed']);

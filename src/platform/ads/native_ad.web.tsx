@@ -41,15 +41,18 @@ class SimulatedNativeAd implements NativeAdHandle {
 function View({ ad, style }: NativeAdViewProps) {
   const dark = ad.layoutName === 'listTileBlack';
   return (
+    // Named by its title: a label of its own would hide the rest of what the card shows.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Test native ad"
       onPress={() => (ad instanceof SimulatedNativeAd ? ad.tap() : undefined)}
       style={[styles.card, dark && styles.dark, style]}
     >
       <Text style={[styles.title, dark && styles.darkText]}>Test native ad</Text>
-      <Text style={[styles.layout, dark && styles.darkText]}>{ad.layoutName}</Text>
-      <Text numberOfLines={1} style={styles.unit}>
+      {/* Test details, kept out of the button's name. */}
+      <Text aria-hidden style={[styles.layout, dark && styles.darkText]}>
+        {ad.layoutName}
+      </Text>
+      <Text aria-hidden numberOfLines={1} style={[styles.unit, dark && styles.darkText]}>
         {ad.adUnitId}
       </Text>
     </Pressable>
@@ -86,5 +89,5 @@ const styles = StyleSheet.create({
   title: { color: '#101213', fontSize: 18, fontWeight: 'bold' },
   layout: { color: '#57636C', fontSize: 14 },
   darkText: { color: '#FFFFFF' },
-  unit: { color: '#8A8A94', fontSize: 10 },
+  unit: { color: '#57636C', fontSize: 10 },
 });

@@ -20,6 +20,8 @@ export interface AlertDialogProps {
 
 export interface DialogFrameProps {
   visible?: boolean;
+  /** The dialog's accessible name. */
+  label: string;
   /** A tap outside the box, or the system back action. */
   onDismiss: () => void;
   /** The frame is off screen after `visible` went false (iOS and the web report it). */
@@ -31,6 +33,7 @@ export interface DialogFrameProps {
 /** The modal frame of the app's dialogs: dimmed backdrop, a centred white box, back closes it. */
 export function DialogFrame({
   visible = true,
+  label,
   onDismiss,
   onClosed,
   boxStyle,
@@ -43,6 +46,7 @@ export function DialogFrame({
       animationType="fade"
       onRequestClose={onDismiss}
       onDismiss={onClosed}
+      accessibilityLabel={label}
     >
       <View style={styles.centre}>
         <Pressable
@@ -62,7 +66,7 @@ export function DialogFrame({
 /** A modal dialog drawn by the app, so it shows on the web too, where Alert.alert does not. */
 export function AlertDialog({ visible, title, content, actions, onDismiss }: AlertDialogProps) {
   return (
-    <DialogFrame visible={visible} onDismiss={onDismiss} boxStyle={styles.alertBox}>
+    <DialogFrame visible={visible} label={title} onDismiss={onDismiss} boxStyle={styles.alertBox}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.content}>{content}</Text>
       <View style={styles.actions}>
@@ -99,5 +103,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
   action: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4 },
   actionPressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
-  actionLabel: { fontSize: 14, fontWeight: '500', color: '#2196F3', textAlign: 'center' },
+  // Blue 700: the Material blue of a text button (500) is 3.1:1 on white, too faint to read.
+  actionLabel: { fontSize: 14, fontWeight: '500', color: '#1976D2', textAlign: 'center' },
 });

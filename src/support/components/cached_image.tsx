@@ -24,7 +24,8 @@ export function CachedImage({ uri, style, cachePolicy = 'memory-disk' }: CachedI
       {source !== undefined && (
         // Not a target of its own: in a browser a pressed picture starts a drag of the image,
         // which would swallow the pull-to-refresh gesture and the card's press.
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        // Decoration too: the card's name is its label.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
           <Image
             source={{ uri: source }}
             contentFit="cover"
