@@ -1,6 +1,12 @@
 import { URL as WhatwgUrl } from 'node:url';
 
-import { downloadFileName, parseArchiveUrl } from './file_name';
+import type { JsonValue } from '../support/json';
+import { archiveAddress, downloadFileName } from './file_name';
+
+function parseArchiveUrl(value: JsonValue | undefined): URL | undefined {
+  const address = archiveAddress(value);
+  return 'url' in address ? address.url : undefined;
+}
 
 // The phone's URL is React Native's own (react-native/Libraries/Blob/URL.js), which splits the
 // text without resolving dot segments or encoding anything; the preview's is the browsers'.
