@@ -43,6 +43,8 @@ export interface OpenOptions {
   query?: string;
   /** The device loses its network after the page has loaded. */
   offline?: boolean;
+  /** Runs on the new page before it navigates: routes, init scripts. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** Opens the preview on a fake clock, so the start-up waits are skipped rather than sat out. */
@@ -60,6 +62,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     });
   }
   await page.clock.install();
+  await options.beforeLoad?.(page);
   await page.goto(`${previewOrigin}/${options.query ?? ''}`);
   return {
     page,

@@ -92,21 +92,23 @@ export function fontOf(style: TextStyle): { family?: string; weight?: FontWeight
 }
 
 /**
- * Loads the splash's font, then the others. True once the splash's font is loaded, or once its
- * loading has failed: the title then shows in the system font rather than never.
+ * Loads the splash's font. True once it is loaded, or once its loading has failed: the title then
+ * shows in the system font rather than never.
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(SPLASH_FONTS);
-  const ready = loaded || error !== null;
   useEffect(() => {
     if (error) debugPrint(`Fonts failed to load: ${error.message}`);
   }, [error]);
-  useEffect(() => {
-    // A passive effect: it runs once the commit that shows the splash has been painted.
-    if (!ready) return;
-    loadAsync(LATER_FONTS).catch((later: unknown) => {
-      debugPrint(`Fonts failed to load: ${later instanceof Error ? later.message : String(later)}`);
-    });
-  }, [ready]);
-  return ready;
+  return loaded || error !== null;
+}
+
+let laterFonts: Promise<void> | undefined;
+
+/** Starts loading the other fonts, once: called when the splash is on screen. */
+export function loadLaterFonts(): Promise<void> {
+  laterFonts ??= loadAsync(LATER_FONTS).catch((error: unknown) => {
+    debugPrint(`Fonts failed to load: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  return laterFonts;
 }
