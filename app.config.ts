@@ -60,6 +60,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [
     'expo-font',
+    // The launch screen until the React splash has its pictures: the logo on black. Android 12
+    // and later show the icon inside a 192 dp circle, which a 128 dp square fits corners and all.
+    [
+      'expo-splash-screen',
+      {
+        image: `./assets/images/${flavor.id}.png`,
+        backgroundColor: '#000000',
+        imageWidth: 200,
+        android: { imageWidth: 128 },
+      },
+    ],
     './tools/plugins/with-legacy-storage-permission.js',
     [
       'react-native-google-mobile-ads',

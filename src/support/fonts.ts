@@ -4,11 +4,12 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { debugPrint } from './debug';
+import { loadFontFiles } from './font_files';
 
 export type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
@@ -107,7 +108,7 @@ let laterFonts: Promise<void> | undefined;
 
 /** Starts loading the other fonts, once: called when the splash is on screen. */
 export function loadLaterFonts(): Promise<void> {
-  laterFonts ??= loadAsync(LATER_FONTS).catch((error: unknown) => {
+  laterFonts ??= loadFontFiles(LATER_FONTS).catch((error: unknown) => {
     debugPrint(`Fonts failed to load: ${error instanceof Error ? error.message : String(error)}`);
   });
   return laterFonts;
