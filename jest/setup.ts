@@ -15,3 +15,4 @@ jest.mock('react-native-google-mobile-ads', () => require('./mocks/google-mobile
 jest.mock('@react-native-firebase/app', () => require('./mocks/firebase-app'));
 jest.mock('@react-native-firebase/analytics', () => require('./mocks/firebase-analytics'));
 jest.mock('react-native-blob-util', () => require('./mocks/blob-util'));
+jest.mock('expo-splash-screen', () => require('./mocks/expo-splash-screen'));

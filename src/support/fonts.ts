@@ -4,12 +4,11 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { debugPrint } from './debug';
-import { loadFontFiles } from './font_files';
+import { loadFontFiles, useFontFiles } from './font_files';
 
 export type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
@@ -97,7 +96,7 @@ export function fontOf(style: TextStyle): { family?: string; weight?: FontWeight
  * shows in the system font rather than never.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(SPLASH_FONTS);
+  const [loaded, error] = useFontFiles(SPLASH_FONTS);
   useEffect(() => {
     if (error) debugPrint(`Fonts failed to load: ${error.message}`);
   }, [error]);
