@@ -22,6 +22,7 @@ const { selectedFlavour } = require('./tools/flavours.js') as {
     iosBundleId: string;
     admobAndroidAppId: string;
     admobIosAppId: string;
+    logo: string;
     icon: string;
     adaptiveIcon: string;
     splash: string;
@@ -80,6 +81,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     ['./tools/plugins/with-phone-build-settings.js', { contentOrigin: process.env.CONTENT_ORIGIN }],
+    // The launch screen until the React splash has its pictures: the logo on black. Android 12
+    // and later show the icon inside a 192 dp circle, which a 128 dp square fits corners and all.
+    [
+      'expo-splash-screen',
+      {
+        image: fromRoot(flavor.logo),
+        backgroundColor: '#000000',
+        imageWidth: 200,
+        android: { imageWidth: 128 },
+      },
+    ],
     './tools/plugins/with-legacy-storage-permission.js',
     './tools/plugins/with-static-firebase-pods.js',
     [

@@ -51,6 +51,8 @@ export interface OpenOptions {
   viewport?: PhoneViewport;
   /** Another build of the preview (another flavour's); flavour 21's by default. */
   origin?: string;
+  /** Runs on the new page before it navigates: routes, init scripts. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** Opens the preview on a fake clock, so the start-up waits are skipped rather than sat out. */
@@ -68,6 +70,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     });
   }
   await page.clock.install();
+  await options.beforeLoad?.(page);
   await page.goto(`${options.origin ?? previewOrigin}/${options.query ?? ''}`);
   return {
     page,

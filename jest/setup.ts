@@ -17,3 +17,4 @@ jest.mock('@react-native-firebase/analytics', () => require('./mocks/firebase-an
 jest.mock('react-native-blob-util', () => require('./mocks/blob-util'));
 // iOS's Modal: one presentation at a time from the root, never over a full-screen ad.
 jest.mock('react-native/Libraries/Modal/Modal', () => require('./mocks/modal'));
+jest.mock('expo-splash-screen', () => require('./mocks/expo-splash-screen'));

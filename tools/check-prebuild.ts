@@ -236,6 +236,36 @@ const CASES: Case[] = [
     },
   },
   {
+    // Never the template's placeholder, nor a storyboard naming an image the catalogue lacks.
+    name: 'the launch screen is the flavour logo on black on both phones',
+    variants: ['plain'],
+    check: ({ root, read }) => [
+      ...missing(read('android/app/src/main/res/values/styles.xml'), 'styles.xml', [
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      ]),
+      ...missing(read('android/app/src/main/res/values/colors.xml'), 'colors.xml', [
+        '<color name="splashscreen_background">#000000</color>',
+      ]),
+      ...missing(read(MANIFEST), MANIFEST, ['android:theme="@style/Theme.App.SplashScreen"']),
+      ...logoProblems(root, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png', 512),
+      ...missing(read('ios/Glimmerblock/SplashScreen.storyboard'), 'SplashScreen.storyboard', [
+        'image="SplashScreenLogo"',
+        '<namedColor name="SplashScreenBackground">',
+      ]),
+      ...missing(
+        read('ios/Glimmerblock/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+        'SplashScreenBackground.colorset',
+        ['"red": "0.00000000000000"', '"green": "0.00000000000000"', '"blue": "0.00000000000000"'],
+      ),
+      ...logoProblems(
+        root,
+        'ios/Glimmerblock/Images.xcassets/SplashScreenLogo.imageset/image@2x.png',
+        400,
+      ),
+    ],
+  },
+  {
     name: "the template is our SDK's: no version mismatch reported",
     variants: ['plain'],
     check: ({ output }) =>
@@ -440,3 +470,33 @@ main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
+
+// pngjs by require: importing its types ahead of the content server's changes which setTimeout
+// the type-check sees.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as {
+  PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
+};
+
+/** Problems when the picture does not hold the flavour logo, `size` pixels wide, at its centre. */
+function logoProblems(root: string, file: string, size: number): string[] {
+  const own = path.join(root, file);
+  if (!existsSync(own)) return [`${file} is missing`];
+  const picture = PNG.sync.read(readFileSync(own));
+  const logo = PNG.sync.read(readFileSync(path.join(ROOT, 'assets/images/21.png')));
+  const pixel = (image: typeof picture, x: number, y: number) => [
+    ...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 4),
+  ];
+  const inset = Math.round((picture.width - size) / 2);
+  // Sample points inside the logo, in the picture's pixels and in the logo's.
+  const samples = [0.1, 0.3, 0.5, 0.7, 0.9].flatMap((u) => [0.2, 0.5, 0.8].map((v) => [u, v]));
+  const off = samples.filter(([u, v]) => {
+    const got = pixel(picture, inset + Math.floor(u! * size), inset + Math.floor(v! * size));
+    const want = pixel(logo, Math.floor(u! * logo.width), Math.floor(v! * logo.height));
+    return got.some((channel, c) => Math.abs(channel - want[c]!) > 24);
+  });
+  const transparentCorner = inset === 0 || pixel(picture, 1, 1)[3] === 0;
+  return off.length > 2 || !transparentCorner
+    ? [`${file} does not show the flavour logo ${size} px wide`]
+    : [];
+}

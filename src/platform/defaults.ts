@@ -4,6 +4,7 @@ import { createAnalyticsService } from './analytics';
 import { createDeviceService } from './device';
 import { createDownloadsService } from './downloads';
 import { createHttpService } from './http';
+import { createLaunchScreenService } from './launch-screen';
 import { createLifecycleService } from './lifecycle';
 import { PlatformHost } from './host';
 import { createPreferencesService } from './preferences';
@@ -18,6 +19,7 @@ export function createDefaultServices(): PlatformServices {
   const device = createDeviceService();
   const lifecycle = createLifecycleService();
   return {
+    launchScreen: createLaunchScreenService(),
     device,
     http: createHttpService(),
     preferences: createPreferencesService(),

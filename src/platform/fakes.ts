@@ -4,6 +4,7 @@ import { createFakeDeviceService, type FakeDeviceService } from './device/fake';
 import { createFakeDownloadsService, type FakeDownloadsService } from './downloads/fake';
 import { createFakeHttpService, type FakeHttpService } from './http/fake';
 import type { PlatformServices } from './index';
+import { createFakeLaunchScreenService, type FakeLaunchScreenService } from './launch-screen/fake';
 import { createFakeLifecycleService, type FakeLifecycleService } from './lifecycle/fake';
 import { createFakePreferencesService, type FakePreferencesService } from './preferences/fake';
 import { createFakeResolverService, type FakeResolverService } from './resolver/fake';
@@ -13,6 +14,7 @@ import { createFakeTrackingService, type FakeTrackingService } from './tracking/
 import { createFakeUrlLauncherService, type FakeUrlLauncherService } from './url-launcher/fake';
 
 export interface FakePlatform extends PlatformServices {
+  launchScreen: FakeLaunchScreenService;
   device: FakeDeviceService;
   http: FakeHttpService;
   preferences: FakePreferencesService;
@@ -39,6 +41,7 @@ export function createFakePlatform<Overrides extends Partial<PlatformServices> =
   overrides?: Overrides,
 ): Omit<FakePlatform, keyof Overrides> & Overrides {
   const fakes: FakePlatform = {
+    launchScreen: createFakeLaunchScreenService(),
     device: createFakeDeviceService(),
     http: createFakeHttpService(),
     preferences: createFakePreferencesService(),

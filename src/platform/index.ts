@@ -6,6 +6,7 @@ import type { AnalyticsService } from './analytics/types';
 import type { DeviceService } from './device/types';
 import type { DownloadsService } from './downloads/types';
 import type { HttpService } from './http/types';
+import type { LaunchScreenService } from './launch-screen/types';
 import type { LifecycleService } from './lifecycle/types';
 import type { PreferencesService } from './preferences/types';
 import type { ResolverService } from './resolver/types';
@@ -15,6 +16,7 @@ import type { TrackingService } from './tracking/types';
 import type { UrlLauncherService } from './url-launcher/types';
 
 export interface PlatformServices {
+  launchScreen: LaunchScreenService;
   device: DeviceService;
   http: HttpService;
   preferences: PreferencesService;
@@ -48,6 +50,7 @@ export * from './analytics/types';
 export * from './device/types';
 export * from './downloads/types';
 export * from './http/types';
+export * from './launch-screen/types';
 export * from './lifecycle/types';
 export * from './preferences/types';
 export * from './resolver/types';

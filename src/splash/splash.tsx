@@ -7,6 +7,7 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import type { ScreenProps } from '../navigation';
 import { AlertDialog } from '../support/components/alert_dialog';
 import { AppTheme, TextStyleHelper } from '../support/theme';
+import { useLaunchScreenHandOver } from './launch_screen_hand_over';
 import { runSplashSequence } from './splash_sequence';
 
 const splashBackground = require('../../assets/images/splash_gb2.jpg');
@@ -18,6 +19,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   const [, setOnline] = useState<boolean | undefined>(undefined);
   const [offlineDialog, setOfflineDialog] = useState<(() => void) | undefined>(undefined);
   const started = useRef(false);
+  const pictureSettled = useLaunchScreenHandOver();
 
   useEffect(() => {
     // Once per process, even when React runs effects twice in development.
@@ -56,12 +58,14 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       style={styles.page}
       imageStyle={styles.background}
       testID="splash-background"
+      onLoadEnd={() => pictureSettled('background')}
     >
       <View style={styles.shade}>
         <Image
           source={flavorLogo}
           resizeMode="cover"
           style={styles.logo}
+          onLoadEnd={() => pictureSettled('logo')}
           accessibilityLabel={`${AppState().appName} logo`}
         />
         <Text

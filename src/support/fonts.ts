@@ -4,23 +4,28 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { debugPrint } from './debug';
+import { loadFontFiles, useFontFiles } from './font_files';
 
 export type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
-/** The font files the root loads, by the name a style refers to them with. */
-export const APP_FONTS = {
+/** The splash title's file: the only one the splash's first frame waits for. */
+export const SPLASH_FONTS = { LexendDeca_700Bold };
+
+/** Loaded once the splash is on screen; the screens that use them come seconds later. */
+export const LATER_FONTS = {
   Poppins_400Regular,
   Poppins_500Medium,
   Poppins_600SemiBold,
   Poppins_700Bold,
   LexendDeca_400Regular,
-  LexendDeca_700Bold,
 };
+
+/** The font files the root loads, by the name a style refers to them with. */
+export const APP_FONTS = { ...SPLASH_FONTS, ...LATER_FONTS };
 
 type LoadedFont = keyof typeof APP_FONTS;
 type LoadedWeight = 400 | 500 | 600 | 700;
@@ -87,13 +92,23 @@ export function fontOf(style: TextStyle): { family?: string; weight?: FontWeight
 }
 
 /**
- * Loads the app's fonts. True once they are loaded, or once loading has failed: text then shows
- * in the system font rather than never.
+ * Loads the splash's font. True once it is loaded, or once its loading has failed: the title then
+ * shows in the system font rather than never.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(APP_FONTS);
+  const [loaded, error] = useFontFiles(SPLASH_FONTS);
   useEffect(() => {
     if (error) debugPrint(`Fonts failed to load: ${error.message}`);
   }, [error]);
   return loaded || error !== null;
+}
+
+let laterFonts: Promise<void> | undefined;
+
+/** Starts loading the other fonts, once: called when the splash is on screen. */
+export function loadLaterFonts(): Promise<void> {
+  laterFonts ??= loadFontFiles(LATER_FONTS).catch((error: unknown) => {
+    debugPrint(`Fonts failed to load: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  return laterFonts;
 }

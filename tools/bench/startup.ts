@@ -1,7 +1,11 @@
-// Start-up figures of the web preview beside a blank Expo web page built with the same versions:
-// bundle size (raw, gzip), navigation start → splash first paint, end of the start-up wait →
-// home first paint; medians of several runs in Chromium. Usage: npx tsx tools/bench/startup.ts [runs]
+// Start-up figures of the web preview beside two blank Expo apps built with the same versions:
+// one with react-navigation and two screens (its first screen shows the splash's pictures), and a
+// bare one. For each page: first contentful paint, the splash pictures painted (Element Timing),
+// and when the bundle starts running; medians of one interleaved run whose order rotates at each
+// round, at 1× and 4× CPU (CDP throttling), in a phone-sized mobile context of headless Chromium.
+// Also the web bundle sizes. Usage: npx tsx tools/bench/startup.ts [rounds]
 import {
+  copyFileSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -13,25 +17,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { PHONE } from '../../e2e/phone';
 import { startContentServer } from '../content-server/server';
 import { buildWeb, findChromium, localBin, OFFLINE_EXPO_ENV, ROOT, run } from '../lib/processes';
-import { startStaticServer } from '../lib/static-server';
+import { type StaticServer, startStaticServer } from '../lib/static-server';
 
-const RUNS = Number(process.argv[2] ?? 5);
+const ROUNDS = Number(process.argv[2] ?? 7);
+const RATES = [1, 4];
 
-interface Target {
-  name: string;
-  dir: string;
-  /** Console text printed when the start-up wait is over. */
-  waitOverText: string;
-  splashSelector: string;
-  homeSelector: string;
-}
-
-async function buildBlank(outputDir: string): Promise<void> {
+/** A blank Expo project from one of the folders beside this file, exported for the web. */
+async function buildBlank(folder: string, outputDir: string): Promise<void> {
   const project = mkdtempSync(path.join(os.tmpdir(), 'glimmerblock-blank-'));
   try {
     writeFileSync(
@@ -44,8 +41,10 @@ async function buildBlank(outputDir: string): Promise<void> {
     );
     writeFileSync(
       path.join(project, 'index.js'),
-      readFileSync(path.join(__dirname, 'blank', 'index.js')),
+      readFileSync(path.join(__dirname, folder, 'index.js')),
     );
+    for (const picture of ['splash_gb2.jpg', '21.png'])
+      copyFileSync(path.join(ROOT, 'assets/images', picture), path.join(project, picture));
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     await run(
       localBin('expo'),
@@ -58,7 +57,7 @@ async function buildBlank(outputDir: string): Promise<void> {
   }
 }
 
-function bundleSize(dir: string): { raw: number; gzip: number } {
+function sizes(dir: string) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzip = 0;
@@ -67,27 +66,99 @@ function bundleSize(dir: string): { raw: number; gzip: number } {
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
-  return { raw, gzip };
+  const html = readFileSync(path.join(dir, 'index.html'));
+  return { raw, gzip, htmlGzip: gzipSync(html).length };
 }
 
-/** Records, inside the page, when each selector first shows and the wait-over console line. */
-function probeScript(target: Target): string {
-  return `(() => {
-    const marks = (window.__benchMarks = {});
-    const seen = (key) => requestAnimationFrame(() => { marks[key] ??= performance.now(); });
-    const log = console.log.bind(console);
-    console.log = (...args) => {
-      if (String(args[0]).includes(${JSON.stringify(target.waitOverText)})) marks.waitOver ??= performance.now();
-      log(...args);
+/**
+ * In the page: first contentful paint, the paint of each splash picture (React Native Web draws a
+ * picture as an inline background image: the observer tags it before it is painted), and the
+ * bundle's start (its first global).
+ */
+const PROBE = `(() => {
+  const marks = (window.__benchMarks = { pictures: {} });
+  let start;
+  Object.defineProperty(window, '__BUNDLE_START_TIME__', {
+    configurable: true,
+    get: () => start,
+    set: (value) => { start = value; marks.bundle ??= performance.now(); },
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      marks.pictures[entry.identifier] ??= entry.renderTime || entry.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  const tag = (element) => {
+    const picture = element.style && element.style.backgroundImage;
+    if (!picture || element.hasAttribute('elementtiming')) return;
+    if (picture.includes('splash_gb2')) element.setAttribute('elementtiming', 'splash-background');
+    else if (/\\/21\\.[0-9a-f]+\\.png/.test(picture)) element.setAttribute('elementtiming', 'splash-logo');
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') tag(record.target);
+      for (const node of record.addedNodes)
+        if (node.nodeType === 1) { tag(node); node.querySelectorAll('*').forEach(tag); }
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+})();`;
+
+interface Marks {
+  fcp?: number;
+  bundle?: number;
+  pictures: Record<string, number>;
+}
+
+interface Target {
+  name: string;
+  dir: string;
+  /** Whether its first screen shows the splash pictures. */
+  pictures: boolean;
+  server?: StaticServer;
+}
+
+interface Sample {
+  fcp: number;
+  pictures?: number;
+  paintedBeforeBundle: boolean;
+}
+
+async function measureOnce(browser: Browser, target: Target, rate: number): Promise<Sample> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript({ content: PROBE });
+    await page.goto(`${target.server!.origin}/`, { waitUntil: 'commit' });
+    const done = target.pictures
+      ? (marks: Marks) =>
+          marks.fcp !== undefined &&
+          marks.pictures['splash-background'] !== undefined &&
+          marks.pictures['splash-logo'] !== undefined
+      : (marks: Marks) => marks.fcp !== undefined;
+    let marks: Marks = { pictures: {} };
+    for (let tries = 0; !done(marks); tries++) {
+      if (tries > 200) throw new Error(`${target.name}: no first paint: ${JSON.stringify(marks)}`);
+      await page.waitForTimeout(50);
+      marks = await page.evaluate(
+        () => (window as unknown as { __benchMarks: Marks }).__benchMarks,
+      );
+    }
+    return {
+      fcp: marks.fcp!,
+      pictures: target.pictures
+        ? Math.max(marks.pictures['splash-background']!, marks.pictures['splash-logo']!)
+        : undefined,
+      paintedBeforeBundle: marks.bundle === undefined || marks.fcp! < marks.bundle,
     };
-    new MutationObserver(() => {
-      if (!marks.splashSeen && document.querySelector(${JSON.stringify(target.splashSelector)})) { marks.splashSeen = 1; seen('splash'); }
-      if (!marks.homeSeen && document.querySelector(${JSON.stringify(target.homeSelector)})) { marks.homeSeen = 1; seen('home'); }
-    }).observe(document, { childList: true, subtree: true, attributes: true });
-  })();`;
+  } finally {
+    await context.close();
+  }
 }
-
-type BenchWindow = { __benchMarks: Record<string, number | undefined> };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -95,78 +166,81 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-async function measure(target: Target, executablePath: string) {
-  const preview = await startStaticServer(target.dir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
-  const splash: number[] = [];
-  const home: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      await page.addInitScript(probeScript(target));
-      await page.goto(`${preview.origin}/`);
-      // The sample configuration shows an interstitial at start-up: close it as a user would.
-      // The wait-over mark comes after it, so the figure does not include it.
-      const closeAd = page.getByRole('button', { name: 'Close ad' });
-      const homeShown = () =>
-        page.evaluate(() => Boolean((window as unknown as BenchWindow).__benchMarks.home));
-      for (let tries = 0; !(await homeShown()); tries++) {
-        if (tries > 300) throw new Error(`${target.name}: the home screen never showed`);
-        if ((await closeAd.count()) > 0) await closeAd.tap();
-        await page.waitForTimeout(100);
-      }
-      const marks = await page.evaluate(() => (window as unknown as BenchWindow).__benchMarks);
-      splash.push(marks.splash!);
-      home.push(marks.home! - marks.waitOver!);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await preview.close();
-  }
-  return { splash: median(splash), home: median(home), ...bundleSize(target.dir) };
-}
-
 async function main(): Promise<void> {
   const executablePath = findChromium();
   const content = await startContentServer({ port: 0 });
   const work = mkdtempSync(path.join(os.tmpdir(), 'glimmerblock-bench-'));
+  const targets: Target[] = [
+    { name: 'Glimmerblock', dir: path.join(work, 'app'), pictures: true },
+    { name: 'blank Expo app with navigation', dir: path.join(work, 'blank-nav'), pictures: true },
+    { name: 'bare blank Expo page', dir: path.join(work, 'blank'), pictures: false },
+  ];
   try {
-    const appDir = path.join(work, 'app');
-    const blankDir = path.join(work, 'blank');
-    await buildWeb(appDir, content.origin);
-    await buildBlank(blankDir);
-    const targets: Target[] = [
-      {
-        name: 'Glimmerblock',
-        dir: appDir,
-        waitOverText: 'M21_SPLASH_Navigate_To',
-        splashSelector: '[aria-label="Glimmerblock logo"]',
-        homeSelector: '[data-testid="listado-mods"]',
-      },
-      {
-        name: 'blank Expo page',
-        dir: blankDir,
-        waitOverText: 'bench: wait over',
-        splashSelector: '[data-testid="bench-splash"]',
-        homeSelector: '[data-testid="bench-home"]',
-      },
-    ];
+    await buildWeb(targets[0]!.dir, content.origin);
+    await buildBlank('blank-nav', targets[1]!.dir);
+    await buildBlank('blank', targets[2]!.dir);
+    for (const target of targets) target.server = await startStaticServer(target.dir);
+    const browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
+    });
+    const samples = new Map<string, Sample[]>();
+    try {
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const rate of RATES) {
+          // Interleaved, the order rotated each round: no page always runs first or warm.
+          for (let k = 0; k < targets.length; k++) {
+            const target = targets[(round + k) % targets.length]!;
+            const key = `${target.name}@${rate}`;
+            samples.set(key, [
+              ...(samples.get(key) ?? []),
+              await measureOnce(browser, target, rate),
+            ]);
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-    console.log(`\nmedians of ${RUNS} runs, headless Chromium, 412×860`);
-    console.log('| page | bundle raw | bundle gzip | splash first paint | wait end → home paint |');
+    const reference = targets[1]!;
+    const refSizes = sizes(reference.dir);
+    console.log('\nweb bundle (JavaScript), and the page itself');
+    console.log('| page | raw | gzip | × blank with navigation (gzip) | index.html gzip |');
     console.log('|---|---|---|---|---|');
     for (const target of targets) {
-      const figures = await measure(target, executablePath);
+      const size = sizes(target.dir);
       console.log(
-        `| ${target.name} | ${kb(figures.raw)} | ${kb(figures.gzip)} | ${figures.splash.toFixed(0)} ms | ${figures.home.toFixed(0)} ms |`,
+        `| ${target.name} | ${kb(size.raw)} | ${kb(size.gzip)} | ${(size.gzip / refSizes.gzip).toFixed(2)} | ${kb(size.htmlGzip)} |`,
       );
     }
+    for (const rate of RATES) {
+      const of = (target: Target) => samples.get(`${target.name}@${rate}`)!;
+      const refFcp = median(of(reference).map((sample) => sample.fcp));
+      const refPictures = median(of(reference).map((sample) => sample.pictures!));
+      console.log(`\n${rate}× CPU, medians of ${ROUNDS} interleaved rounds, 412×860 at 2×`);
+      console.log(
+        '| page | first contentful paint | × blank with navigation | splash pictures painted | × blank with navigation | painted before the bundle ran |',
+      );
+      console.log('|---|---|---|---|---|---|');
+      for (const target of targets) {
+        const fcp = median(of(target).map((sample) => sample.fcp));
+        const pictures = target.pictures
+          ? median(of(target).map((sample) => sample.pictures!))
+          : undefined;
+        const before = of(target).filter((sample) => sample.paintedBeforeBundle).length;
+        console.log(
+          `| ${target.name} | ${fcp.toFixed(0)} ms | ${(fcp / refFcp).toFixed(2)} | ${pictures === undefined ? '—' : `${pictures.toFixed(0)} ms`} | ${pictures === undefined ? '—' : (pictures / refPictures).toFixed(2)} | ${before}/${ROUNDS} |`,
+        );
+      }
+    }
   } finally {
+    for (const target of targets) await target.server?.close();
     await content.close();
     rmSync(work, { recursive: true, force: true });
   }
