@@ -1,16 +1,15 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { AppBarComponent } from '../../components/app_bar_component';
 import { BottomBannerSlot } from '../../custom_code/banner_ads';
-import { isNativeRowAfter, NativeAds } from '../../custom_code/native_ads';
+import { isNativeRowAfter, NativeAdRow, NativeAdRows } from '../../custom_code/native_ads';
 import type { JsonObject } from '../json';
 import { rowsOf } from '../list_request';
 import { AppTheme } from '../theme';
 import { PullToRefreshScrollView } from './pull_to_refresh_scroll_view';
-
-/** The height of the box that holds the bottom banner. */
+import { useSlicedCount } from './sliced_count';
 
 export interface NativeRowSettings {
   show: boolean;
@@ -24,6 +23,8 @@ export interface ListPageProps {
   /** The list request's answer; none yet (or a failed request) shows the spinner. */
   answer: ApiCallResponse | undefined;
   renderRow: (row: JsonObject, index: number) => ReactNode;
+  /** About how tall a row is: the first commit holds enough of them to fill the screen. */
+  rowHeight: number;
   nativeRows: NativeRowSettings;
   showBottomBanner: boolean;
   onRefresh: () => Promise<void>;
@@ -33,20 +34,39 @@ export interface ListPageProps {
   spinnerTop?: number;
 }
 
+/** The rows (from 0) that a native ad row follows. */
+export function nativeRowPositions(count: number, settings: NativeRowSettings): number[] {
+  if (!settings.show) return [];
+  return Array.from({ length: count }, (_, index) => index).filter((index) =>
+    isNativeRowAfter(index, count, settings.every),
+  );
+}
+
 /**
  * The page of the three list screens: a pullable scroll area holding the top bar and every row
- * laid out in full (no lazy rows: each native ad row requests its ad when the answer shows),
- * and the bottom banner slot, which takes no room when it is off.
+ * laid out in full, and the bottom banner slot, which takes no room when it is off.
+ * Every row is built, but not in one commit: the first screenful comes with the answer and the
+ * rest follows a slice per frame, so a long list never holds the main thread for long. The ads
+ * of all native rows are requested when the answer is shown, drawn or not yet.
  */
 export function ListPage(props: ListPageProps) {
   const theme = AppTheme.of();
+  const rows = props.answer === undefined ? undefined : rowsOf(props.answer);
+  const [nativeAds] = useState(() => (props.nativeRows.show ? new NativeAdRows() : undefined));
+  useEffect(() => nativeAds?.attach(), [nativeAds]);
+  // A shown answer asks for its ads; the spinner gives them up, as its rows are gone.
+  const positions = nativeRowPositions(rows?.length ?? 0, props.nativeRows).join();
+  useEffect(() => {
+    nativeAds?.keep(positions === '' ? [] : positions.split(',').map(Number));
+  }, [nativeAds, positions]);
+
   return (
     <View testID={props.testID} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <View style={styles.listRegion}>
         <PullToRefreshScrollView onRefresh={props.onRefresh} testID={`${props.testID}-scroll`}>
           <AppBarComponent title={props.title} showBack={props.showBack} />
           <View style={styles.content}>
-            {props.answer === undefined ? (
+            {rows === undefined ? (
               <View
                 testID="list-spinner"
                 style={[styles.spinner, { marginTop: props.spinnerTop ?? 24 }]}
@@ -55,9 +75,11 @@ export function ListPage(props: ListPageProps) {
               </View>
             ) : (
               <ListRows
-                rows={rowsOf(props.answer)}
+                rows={rows}
                 renderRow={props.renderRow}
+                rowHeight={props.rowHeight}
                 nativeRows={props.nativeRows}
+                nativeAds={nativeAds}
               />
             )}
           </View>
@@ -72,21 +94,26 @@ export function ListPage(props: ListPageProps) {
 function ListRows({
   rows,
   renderRow,
+  rowHeight,
   nativeRows,
+  nativeAds,
 }: {
   rows: JsonObject[];
   renderRow: ListPageProps['renderRow'];
+  rowHeight: number;
   nativeRows: NativeRowSettings;
+  nativeAds: NativeAdRows | undefined;
 }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const shown = useSlicedCount(rows.length, Math.ceil(height / rowHeight) + 1);
   return (
     <>
-      {rows.map((row, index) => (
+      {rows.slice(0, shown).map((row, index) => (
         // Keyed by position: a refresh that leaves a row in place keeps it, and its native ad.
         <Fragment key={index}>
           {renderRow(row, index)}
-          {nativeRows.show && isNativeRowAfter(index, rows.length, nativeRows.every) && (
-            <NativeAds width={width} plain={false} />
+          {nativeAds && isNativeRowAfter(index, rows.length, nativeRows.every) && (
+            <NativeAdRow rows={nativeAds} position={index} width={width} />
           )}
         </Fragment>
       ))}
