@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -229,10 +229,11 @@ export function NativeAdRow({
   position: number;
   width: number;
 }) {
-  const ad = useSyncExternalStore(
-    (listener) => rows.subscribe(position, listener),
-    () => rows.adAt(position),
+  const subscribe = useCallback(
+    (listener: () => void) => rows.subscribe(position, listener),
+    [rows, position],
   );
+  const ad = useSyncExternalStore(subscribe, () => rows.adAt(position));
   return <NativeAdDisplay settings={rows.settings} ad={ad} width={width} plain={false} />;
 }
 

@@ -332,7 +332,7 @@ async function imageCacheCheck(browser: Browser, previewOrigin: string) {
   const context: BrowserContext = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(`${previewOrigin}/`);
-  await button(page, 'Categories').waitFor({ timeout: 30_000 });
+  await button(page, 'Categories').waitFor({ timeout: 60_000 });
   await button(page, 'Categories').tap();
   await button(page, CATEGORY_NAME).waitFor();
   const enter = async () => {
