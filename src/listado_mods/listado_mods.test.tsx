@@ -212,7 +212,7 @@ describe('a long list', () => {
     await frames(1);
     expect(cardNames().length).toBeGreaterThan(first.length);
     expect(cardNames().length).toBeLessThan(COUNT);
-    await frames(40);
+    await frames(100);
     expect(rowOrder()).toEqual(expected(COUNT, (i) => i === 7 || i === 195));
     // Drawing the rows asked for no ad of their own.
     expect(loads).toHaveLength(49);
@@ -223,7 +223,7 @@ describe('a long list', () => {
     serve(fake, HOME_LIST, items(COUNT));
     await renderStack(home());
     const ads = fake.ads.native.loads.map((load) => load.resolveLoaded());
-    await frames(40);
+    await frames(100);
 
     serve(fake, HOME_LIST, items(10));
     await pull();
@@ -235,7 +235,7 @@ describe('a long list', () => {
     serve(fake, HOME_LIST, items(COUNT));
     await pull();
     await settle(50);
-    await frames(40);
+    await frames(100);
     // Places 3 to 49 are new again: asked for once more, and only they.
     expect(fake.ads.native.loads).toHaveLength(49 + 47);
     expect(rowOrder()).toEqual(expected(COUNT, (i) => i < 8));

@@ -155,22 +155,41 @@ const PROBE = `(() => {
   bench.arm = (selector, count, answerPath) => {
     const watch = (bench.watch = { selector, count, answerPath });
     const laidOut = (element) => element && element.getBoundingClientRect().height > 0;
+    // Counted as they are added, so the watch costs the page no walk of its whole tree.
+    const seen = new WeakSet();
+    let matched = 0;
+    let first;
+    const take = (element) => {
+      if (seen.has(element)) return;
+      seen.add(element);
+      matched += 1;
+      first ??= element;
+    };
+    const scan = (node) => {
+      if (node.nodeType !== 1) return;
+      if (node.matches(selector)) take(node);
+      node.querySelectorAll(selector).forEach(take);
+    };
     const check = () => {
-      const found = document.querySelectorAll(selector);
-      if (watch.firstLaidOut === undefined && laidOut(found[0])) {
+      if (watch.firstLaidOut === undefined && laidOut(first)) {
         watch.firstLaidOut = performance.now();
         // After the frame that holds it: its paint.
         requestAnimationFrame(() => setTimeout(() => (watch.firstPainted = performance.now())));
       }
-      if (watch.lastLaidOut === undefined && found.length >= count && laidOut(found[count - 1])) {
-        watch.lastLaidOut = performance.now();
-        const entry = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === answerPath).pop();
-        watch.answer = entry ? entry.responseEnd : NaN;
-        observer.disconnect();
-      }
+      if (watch.lastLaidOut !== undefined || matched < count) return;
+      const found = document.querySelectorAll(selector);
+      if (found.length < count || !laidOut(found[count - 1])) return;
+      watch.lastLaidOut = performance.now();
+      const entry = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === answerPath).pop();
+      watch.answer = entry ? entry.responseEnd : NaN;
+      observer.disconnect();
     };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    const observer = new MutationObserver((records) => {
+      for (const record of records) record.addedNodes.forEach(scan);
+      check();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    scan(document.documentElement);
     check();
   };
 })();`;
@@ -268,6 +287,10 @@ const step = (text: string) => verbose && process.stderr.write(`${text}\n`);
 async function appRun(browser: Browser, origin: string, rate: number) {
   step(`app at ${rate}×`);
   const { context, page } = await openPage(browser, `${origin}/`, rate);
+  return shotOnFailure(page, () => appSteps(page, context));
+}
+
+async function appSteps(page: Page, context: BrowserContext) {
   await arm(page, '[aria-label^="Bench item "]', COUNT, HOME_LIST);
   const home = await watched(page);
   const scroll = await scrollToEnd(page, '[data-testid="listado-mods-scroll"]');
@@ -328,9 +351,24 @@ async function pictureRequests(page: Page, action: () => Promise<void>) {
   return { asked: pictures.size, network };
 }
 
+/** Runs `steps` on `page`; a failure leaves a screenshot of the page behind, named in its error. */
+async function shotOnFailure<T>(page: Page, steps: () => Promise<T>): Promise<T> {
+  try {
+    return await steps();
+  } catch (error) {
+    const shot = path.join(os.tmpdir(), 'glimmerblock-bench-list-failure.png');
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`${String(error)}\nthe page as it was: ${shot}`);
+  }
+}
+
 async function imageCacheCheck(browser: Browser, previewOrigin: string) {
   const context: BrowserContext = await browser.newContext(PHONE);
   const page = await context.newPage();
+  return shotOnFailure(page, () => imageCacheSteps(page, context, previewOrigin));
+}
+
+async function imageCacheSteps(page: Page, context: BrowserContext, previewOrigin: string) {
   await page.goto(`${previewOrigin}/`);
   await button(page, 'Categories').waitFor({ timeout: 60_000 });
   await button(page, 'Categories').tap();

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
@@ -110,16 +110,47 @@ function ListRows({
     <>
       {rows.slice(0, shown).map((row, index) => (
         // Keyed by position: a refresh that leaves a row in place keeps it, and its native ad.
-        <Fragment key={index}>
-          {renderRow(row, index)}
-          {nativeAds && isNativeRowAfter(index, rows.length, nativeRows.every) && (
-            <NativeAdRow rows={nativeAds} position={index} width={width} />
-          )}
-        </Fragment>
+        <SlicedRow
+          key={index}
+          row={row}
+          index={index}
+          renderRow={renderRow}
+          nativeAds={
+            nativeAds && isNativeRowAfter(index, rows.length, nativeRows.every)
+              ? nativeAds
+              : undefined
+          }
+          width={width}
+        />
       ))}
     </>
   );
 }
+
+/**
+ * One row and the native ad row after it, if any. Memoised: a new slice renders only its own
+ * rows, not again every row drawn before it.
+ */
+const SlicedRow = memo(function SlicedRow({
+  row,
+  index,
+  renderRow,
+  nativeAds,
+  width,
+}: {
+  row: JsonObject;
+  index: number;
+  renderRow: ListPageProps['renderRow'];
+  nativeAds: NativeAdRows | undefined;
+  width: number;
+}) {
+  return (
+    <>
+      {renderRow(row, index)}
+      {nativeAds && <NativeAdRow rows={nativeAds} position={index} width={width} />}
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,41 +1,46 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** A frame slower than this halves the next slice. */
-const SLOW_FRAME_MS = 40;
-/** A frame about one refresh long (60 Hz, with some jitter) doubles it. */
-const QUICK_FRAME_MS = 24;
-const LARGEST_SLICE = 64;
+/** The main-thread time one frame may give to the list: its slice's build, commit and layout. */
+const SLICE_BUDGET_MS = 16;
+const LARGEST_SLICE = 200;
 
 /**
  * How many of `total` rows to draw: `first` at once, then a slice more each frame until all
- * are drawn. The slice follows the device: it halves after a slow frame and doubles after a
- * quick one, so a slow phone gets small slices and no frame waits long on the list.
+ * are drawn. A slice holds as many rows as the budget allows at what a row cost in the last
+ * slice on this device (from the frame that asked for it to the end of its commit, the layout
+ * of the rows before it included), so a slow phone gets small slices and a fast one large
+ * ones, and no frame waits long on the list; a slice is never under `first` rows.
  * A longer list (a new answer) goes on from the rows already drawn.
  */
 export function useSlicedCount(total: number, first: number): number {
   const [count, setCount] = useState(() => Math.min(total, first));
-  const slice = useRef(Math.max(1, first));
-  const lastFrame = useRef<number | undefined>(undefined);
   const shown = Math.min(total, Math.max(count, first));
+  const perRow = useRef<number | undefined>(undefined);
+  const asked = useRef<{ at: number; from: number } | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const slice = asked.current;
+    asked.current = undefined;
+    if (slice === undefined || shown <= slice.from) return;
+    const cost = (performance.now() - slice.at) / (shown - slice.from);
+    // Other work between the frame and the commit (ads loading, pictures decoding) only ever
+    // adds to the figure, so the lowest seen is the best guess; it creeps up if rows get dearer.
+    perRow.current = perRow.current === undefined ? cost : Math.min(cost, perRow.current * 1.25);
+  }, [shown]);
 
   useEffect(() => {
-    if (shown >= total) {
-      lastFrame.current = undefined;
-      return;
-    }
-    const frame = requestAnimationFrame((now) => {
-      if (lastFrame.current !== undefined) {
-        const took = now - lastFrame.current;
-        if (took > SLOW_FRAME_MS) slice.current = Math.max(1, Math.floor(slice.current / 2));
-        else if (took < QUICK_FRAME_MS) {
-          slice.current = Math.min(LARGEST_SLICE, slice.current * 2);
-        }
-      }
-      lastFrame.current = now;
-      setCount(Math.min(total, shown + slice.current));
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => {
+      const rows =
+        perRow.current === undefined || perRow.current <= 0
+          ? first
+          : Math.floor(SLICE_BUDGET_MS / perRow.current);
+      asked.current = { at: performance.now(), from: shown };
+      // Never under a screenful a frame, so even a busy phone gets to the end soon.
+      setCount(Math.min(total, shown + Math.max(first, Math.min(LARGEST_SLICE, rows))));
     });
     return () => cancelAnimationFrame(frame);
-  }, [shown, total]);
+  }, [shown, total, first]);
 
   return shown;
 }
