@@ -11,6 +11,8 @@ import { AppTheme } from '../theme';
 import { PullToRefreshScrollView } from './pull_to_refresh_scroll_view';
 import { useSlicedCount } from './sliced_count';
 
+const CHUNK = 32;
+
 export interface NativeRowSettings {
   show: boolean;
   every: number;
@@ -106,26 +108,67 @@ function ListRows({
 }) {
   const { width, height } = useWindowDimensions();
   const shown = useSlicedCount(rows.length, Math.ceil(height / rowHeight) + 1);
+  const chunks = Array.from({ length: Math.ceil(shown / CHUNK) }, (_, chunk) => chunk * CHUNK);
   return (
     <>
-      {rows.slice(0, shown).map((row, index) => (
-        // Keyed by position: a refresh that leaves a row in place keeps it, and its native ad.
-        <SlicedRow
-          key={index}
-          row={row}
-          index={index}
+      {chunks.map((from) => (
+        <RowChunk
+          key={from}
+          rows={rows}
+          from={from}
+          to={Math.min(shown, from + CHUNK)}
           renderRow={renderRow}
-          nativeAds={
-            nativeAds && isNativeRowAfter(index, rows.length, nativeRows.every)
-              ? nativeAds
-              : undefined
-          }
+          every={nativeRows.every}
+          nativeAds={nativeAds}
           width={width}
         />
       ))}
     </>
   );
 }
+
+/**
+ * Rows `from` to `to` (not included). The rows come in fixed chunks so that a new slice adds to
+ * the last chunk only: the chunks before it are neither rendered again nor laid out again.
+ */
+const RowChunk = memo(function RowChunk({
+  rows,
+  from,
+  to,
+  renderRow,
+  every,
+  nativeAds,
+  width,
+}: {
+  rows: JsonObject[];
+  from: number;
+  to: number;
+  renderRow: ListPageProps['renderRow'];
+  every: number;
+  nativeAds: NativeAdRows | undefined;
+  width: number;
+}) {
+  return (
+    <View>
+      {rows.slice(from, to).map((row, offset) => {
+        const index = from + offset;
+        return (
+          // Keyed by position: a refresh that leaves a row in place keeps it, and its native ad.
+          <SlicedRow
+            key={index}
+            row={row}
+            index={index}
+            renderRow={renderRow}
+            nativeAds={
+              nativeAds && isNativeRowAfter(index, rows.length, every) ? nativeAds : undefined
+            }
+            width={width}
+          />
+        );
+      })}
+    </View>
+  );
+});
 
 /**
  * One row and the native ad row after it, if any. Memoised: a new slice renders only its own

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 /** The main-thread time one frame may give to the list: its slice's build, commit and layout. */
 const SLICE_BUDGET_MS = 16;
 const LARGEST_SLICE = 200;
+const MOST_FRAMES = 40;
 
 /**
  * How many of `total` rows to draw: `first` at once, then a slice more each frame until all
@@ -36,8 +37,10 @@ export function useSlicedCount(total: number, first: number): number {
           ? first
           : Math.floor(SLICE_BUDGET_MS / perRow.current);
       asked.current = { at: performance.now(), from: shown };
-      // Never under a screenful a frame, so even a busy phone gets to the end soon.
-      setCount(Math.min(total, shown + Math.max(first, Math.min(LARGEST_SLICE, rows))));
+      // Never under a screenful, nor so small that a very long list takes more than about
+      // MOST_FRAMES frames: the browser lays the whole list out again each frame.
+      const least = Math.max(first, Math.ceil(total / MOST_FRAMES));
+      setCount(Math.min(total, shown + Math.max(least, Math.min(LARGEST_SLICE, rows))));
     });
     return () => cancelAnimationFrame(frame);
   }, [shown, total, first]);
