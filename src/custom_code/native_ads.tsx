@@ -154,7 +154,6 @@ interface HeldAd {
   ad: NativeAdHandle | null;
   /** Gone from the list (a shorter answer): a late load is released at once. */
   dropped: boolean;
-  listeners: Set<() => void>;
 }
 
 /**
@@ -166,6 +165,9 @@ interface HeldAd {
 export class NativeAdRows {
   readonly settings = readNativeSettings();
   private readonly held = new Map<number, HeldAd>();
+  // By position, apart from the ads: a row drawn with the answer subscribes before the list's
+  // effect has asked for its ad.
+  private readonly listeners = new Map<number, Set<() => void>>();
   private alive = true;
 
   /** Requests the ads of `positions` not yet held and releases those no longer listed. */
@@ -179,7 +181,7 @@ export class NativeAdRows {
     }
     for (const position of positions) {
       if (this.held.has(position)) continue;
-      const slot: HeldAd = { ad: null, dropped: false, listeners: new Set() };
+      const slot: HeldAd = { ad: null, dropped: false };
       this.held.set(position, slot);
       requestNativeAd(this.settings, (ad) => {
         if (slot.dropped || !this.alive) {
@@ -187,7 +189,7 @@ export class NativeAdRows {
           return false;
         }
         slot.ad = ad;
-        slot.listeners.forEach((listener) => listener());
+        this.listeners.get(position)?.forEach((listener) => listener());
         return true;
       });
     }
@@ -198,9 +200,10 @@ export class NativeAdRows {
   }
 
   subscribe(position: number, listener: () => void): () => void {
-    const listeners = this.held.get(position)?.listeners;
-    listeners?.add(listener);
-    return () => listeners?.delete(listener);
+    let listeners = this.listeners.get(position);
+    if (!listeners) this.listeners.set(position, (listeners = new Set()));
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   /**

@@ -205,7 +205,9 @@ describe('a long list', () => {
     // 49 native rows: after cards 4, 8, ... 196. Every one is asked for now, drawn or not.
     const loads = fake.ads.native.loads;
     expect(loads).toHaveLength(49);
-    // The second ad and the last, loaded long before their rows are drawn.
+    // The first ad, whose row came with the answer, and the second and the last, loaded
+    // long before their rows are drawn.
+    loads[0]!.resolveLoaded();
     loads[1]!.resolveLoaded();
     loads[48]!.resolveLoaded();
 
@@ -213,7 +215,7 @@ describe('a long list', () => {
     expect(cardNames().length).toBeGreaterThan(first.length);
     expect(cardNames().length).toBeLessThan(COUNT);
     await frames(100);
-    expect(rowOrder()).toEqual(expected(COUNT, (i) => i === 7 || i === 195));
+    expect(rowOrder()).toEqual(expected(COUNT, (i) => i === 3 || i === 7 || i === 195));
     // Drawing the rows asked for no ad of their own.
     expect(loads).toHaveLength(49);
   });

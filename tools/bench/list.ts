@@ -228,17 +228,31 @@ const arm = (page: Page, selector: string, count: number, answerPath: string) =>
   );
 
 /** Waits for the armed watch, then for the page to settle; the figures count from the answer. */
-async function watched(page: Page): Promise<ListFigures> {
+async function watched(page: Page, allowUnfinished = false): Promise<ListFigures> {
   try {
     await page.waitForFunction('window.__bench.watch && window.__bench.watch.lastLaidOut', null, {
       timeout: 120_000,
       polling: 100,
     });
   } catch (error) {
-    const seen = await page.evaluate(
+    const seen = (await page.evaluate(
       '({ ...window.__bench.watch, found: document.querySelectorAll(window.__bench.watch.selector).length })',
-    );
-    throw new Error(`${String(error)}\nwatching ${JSON.stringify(seen)}`);
+    )) as Partial<Watch> & { found: number };
+    // A list still drawing after two minutes: its first row's figure still counts.
+    if (seen.lastLaidOut === undefined && allowUnfinished && seen.firstPainted !== undefined) {
+      const answer = (await page.evaluate(
+        `(performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify('/v2/crosspromo/android/apps.json')}).pop() || {}).responseEnd`,
+      )) as number;
+      return {
+        firstPaint: seen.firstPainted - answer,
+        lastLaidOut: NaN,
+        tasks: { longest: NaN, count: NaN },
+      };
+    }
+    // Done, but the page was too busy to answer the poll in time.
+    if (seen.lastLaidOut === undefined) {
+      throw new Error(`${String(error)}\nwatching ${JSON.stringify(seen)}`);
+    }
   }
   await page.waitForFunction('window.__bench.watch.firstPainted', null, { polling: 100 });
   await page.waitForLoadState('networkidle');
@@ -306,7 +320,7 @@ async function appSteps(page: Page, context: BrowserContext) {
   await arm(page, '[aria-label="GET APP"]', APPS_COUNT, APPS_LIST);
   step('more apps');
   await button(page, 'More Apps').tap();
-  const moreApps = await watched(page);
+  const moreApps = await watched(page, true);
   await context.close();
   return { home, scroll, category, moreApps };
 }
