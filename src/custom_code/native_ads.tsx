@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -65,6 +65,27 @@ export function isNativeRowAfter(index: number, count: number, every: number): b
 }
 
 /**
+ * Asks the SDK for one native ad, with the slot's console reports. `onLoaded` answers whether
+ * the ad was kept: one that nobody will show is released there and not reported as loaded.
+ */
+function requestNativeAd(settings: NativeSlotSettings, onLoaded: (ad: NativeAdHandle) => boolean) {
+  if (!settings.nativeAdEnabled || settings.adUnitId === undefined) return;
+  platform().ads.native.load(
+    { adUnitId: settings.adUnitId, request: DEFAULT_AD_REQUEST, layoutName: settings.layoutName },
+    {
+      onLoaded: (ad) => {
+        if (onLoaded(ad)) debugPrint('LOAD NATIVE');
+      },
+      onFailedToLoad: (error) => {
+        debugPrint(`Ad load failed (code=${error.code} message=${error.message})`);
+      },
+      onOpened: () => debugPrint('NativeAd onAdOpened.'),
+      onClosed: () => debugPrint('NativeAd onAdClosed.'),
+    },
+  );
+}
+
+/**
  * One native ad, requested once when the slot is created and shown once loaded: alone when
  * `plain`, otherwise in a white card between list rows. The configuration is read at creation.
  */
@@ -78,29 +99,18 @@ export function NativeAds({ width, plain }: NativeAdsProps) {
   useEffect(() => {
     alive.current = true;
     // The guard keeps React's development re-run of effects from asking for a second ad.
-    if (!requested.current && settings.nativeAdEnabled && settings.adUnitId !== undefined) {
+    if (!requested.current) {
       requested.current = true;
-      platform().ads.native.load(
-        {
-          adUnitId: settings.adUnitId,
-          request: DEFAULT_AD_REQUEST,
-          layoutName: settings.layoutName,
-        },
-        {
-          onLoaded: (ad) => {
-            // Loaded after the slot was removed: nobody will show it, so release it now.
-            if (!alive.current) return ad.dispose();
-            held.current = ad;
-            setNativeAd(ad);
-            debugPrint('LOAD NATIVE');
-          },
-          onFailedToLoad: (error) => {
-            debugPrint(`Ad load failed (code=${error.code} message=${error.message})`);
-          },
-          onOpened: () => debugPrint('NativeAd onAdOpened.'),
-          onClosed: () => debugPrint('NativeAd onAdClosed.'),
-        },
-      );
+      requestNativeAd(settings, (ad) => {
+        // Loaded after the slot was removed: nobody will show it, so release it now.
+        if (!alive.current) {
+          ad.dispose();
+          return false;
+        }
+        held.current = ad;
+        setNativeAd(ad);
+        return true;
+      });
     }
     return () => {
       alive.current = false;
@@ -109,9 +119,23 @@ export function NativeAds({ width, plain }: NativeAdsProps) {
     };
   }, [settings]);
 
+  return <NativeAdDisplay settings={settings} ad={nativeAd} width={width} plain={plain} />;
+}
+
+function NativeAdDisplay({
+  settings,
+  ad,
+  width,
+  plain,
+}: {
+  settings: NativeSlotSettings;
+  ad: NativeAdHandle | null;
+  width: number;
+  plain: boolean;
+}) {
   const { nativeAdEnabled, applovinNativeEnabled } = settings;
   const AdView = platform().ads.native.View;
-  const block = nativeAd && <AdView ad={nativeAd} style={[styles.block, { width }]} />;
+  const block = ad && <AdView ad={ad} style={[styles.block, { width }]} />;
   const emptySpace = <View testID="native-ads-empty-space" style={styles.emptySpace} />;
 
   if (plain) {
@@ -124,6 +148,96 @@ export function NativeAds({ width, plain }: NativeAdsProps) {
       {nativeAdEnabled ? block : emptySpace}
     </View>
   );
+}
+
+interface HeldAd {
+  ad: NativeAdHandle | null;
+  /** Gone from the list (a shorter answer): a late load is released at once. */
+  dropped: boolean;
+}
+
+/**
+ * The native ads of one list, held by row position (the row they follow) for the life of the
+ * list: every ad is requested when the answer is shown, whether or not its row is drawn yet,
+ * and a row drawn later, or drawn again, only shows the ad held for its position. A new answer
+ * keeps the ads of positions it keeps and asks only for new positions.
+ */
+export class NativeAdRows {
+  readonly settings = readNativeSettings();
+  private readonly held = new Map<number, HeldAd>();
+  // By position, apart from the ads: a row drawn with the answer subscribes before the list's
+  // effect has asked for its ad.
+  private readonly listeners = new Map<number, Set<() => void>>();
+  private alive = true;
+
+  /** Requests the ads of `positions` not yet held and releases those no longer listed. */
+  keep(positions: readonly number[]): void {
+    const wanted = new Set(positions);
+    for (const [position, slot] of this.held) {
+      if (wanted.has(position)) continue;
+      slot.dropped = true;
+      slot.ad?.dispose();
+      this.held.delete(position);
+    }
+    for (const position of positions) {
+      if (this.held.has(position)) continue;
+      const slot: HeldAd = { ad: null, dropped: false };
+      this.held.set(position, slot);
+      requestNativeAd(this.settings, (ad) => {
+        if (slot.dropped || !this.alive) {
+          ad.dispose();
+          return false;
+        }
+        slot.ad = ad;
+        this.listeners.get(position)?.forEach((listener) => listener());
+        return true;
+      });
+    }
+  }
+
+  adAt(position: number): NativeAdHandle | null {
+    return this.held.get(position)?.ad ?? null;
+  }
+
+  subscribe(position: number, listener: () => void): () => void {
+    let listeners = this.listeners.get(position);
+    if (!listeners) this.listeners.set(position, (listeners = new Set()));
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /**
+   * For the list's effect: the returned tear-down releases the loaded ads. The requests stay
+   * marked, so React's development re-run of effects asks for no second ad.
+   */
+  attach(): () => void {
+    this.alive = true;
+    return () => {
+      this.alive = false;
+      for (const slot of this.held.values()) {
+        slot.ad?.dispose();
+        slot.ad = null;
+      }
+    };
+  }
+}
+
+/** A list's native ad row: the card showing the ad `rows` holds for `position`. */
+export function NativeAdRow({
+  rows,
+  position,
+  width,
+}: {
+  rows: NativeAdRows;
+  position: number;
+  width: number;
+}) {
+  const subscribe = useCallback(
+    (listener: () => void) => rows.subscribe(position, listener),
+    [rows, position],
+  );
+  const ad = useSyncExternalStore(subscribe, () => rows.adAt(position));
+  return <NativeAdDisplay settings={rows.settings} ad={ad} width={width} plain={false} />;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,9 @@ import { textForm } from '../support/text_form';
 import { AppTheme, TextStyleHelper } from '../support/theme';
 
 export const CATEGORY_CARD_HEIGHT = 240;
+const ROW_GAP = 16;
+/** A card and the gap above it. */
+export const CATEGORY_ROW_HEIGHT = CATEGORY_CARD_HEIGHT + ROW_GAP;
 
 /** A category: its picture and its name on up to two lines. */
 export function CategoryCard({ category, onPress }: { category: JsonObject; onPress: () => void }) {
@@ -36,6 +39,6 @@ export function CategoryCard({ category, onPress }: { category: JsonObject; onPr
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingTop: 16 },
+  row: { paddingHorizontal: 16, paddingTop: ROW_GAP },
   name: { textAlign: 'left' },
 });

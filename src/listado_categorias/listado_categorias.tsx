@@ -9,7 +9,7 @@ import { readListSwitches } from '../support/list_switches';
 import { runNavigatingTap } from '../support/navigating_tap';
 import { useScreenView } from '../support/screen_view';
 import { textForm } from '../support/text_form';
-import { CategoryCard } from './category_card';
+import { CATEGORY_ROW_HEIGHT, CategoryCard } from './category_card';
 import { CATEGORY_TAP_EVENTS, refreshCategoryList } from './listado_categorias_sequences';
 
 /** Every category of the catalogue; a card opens that category's item list. */
@@ -31,6 +31,7 @@ export function ListadoCategorias({ navigation }: ScreenProps<'ListadoCategorias
       nativeRows={{ show: switches.showNativeRows, every: switches.nativeEvery }}
       showBottomBanner={switches.showBottomBanner}
       onRefresh={onRefresh}
+      rowHeight={CATEGORY_ROW_HEIGHT}
       renderRow={(category) => (
         <CategoryCard
           category={category}

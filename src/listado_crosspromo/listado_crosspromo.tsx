@@ -7,7 +7,7 @@ import { ListPage } from '../support/components/list_page';
 import { useListRequest } from '../support/list_request';
 import { readListSwitches } from '../support/list_switches';
 import { useScreenView } from '../support/screen_view';
-import { PromoRow } from './promo_row';
+import { PROMO_ROW_HEIGHT, PromoRow } from './promo_row';
 
 /** "More Apps": the publisher's other apps, each with a "GET APP" link. */
 export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
@@ -31,6 +31,7 @@ export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
       onRefresh={onRefresh}
       spinnerTop={100}
       spinnerSize={60}
+      rowHeight={PROMO_ROW_HEIGHT}
       renderRow={(app) => <PromoRow app={app} />}
     />
   );

@@ -12,6 +12,9 @@ import { getAppFromList } from './listado_crosspromo_sequences';
 const shown = (row: JsonObject, path: string) =>
   maybeHandleOverflow(textForm(getJsonField(row, path)), 200, '…');
 
+/** About a row's height: its 80 px picture, the card's padding and the gap above it. */
+export const PROMO_ROW_HEIGHT = 116;
+
 /** One promoted app: picture, title, description and its "GET APP" button. */
 export function PromoRow({ app }: { app: JsonObject }) {
   const theme = AppTheme.of();

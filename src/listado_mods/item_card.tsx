@@ -9,6 +9,9 @@ import { textForm } from '../support/text_form';
 import { AppTheme, TextStyleHelper } from '../support/theme';
 
 export const ITEM_CARD_HEIGHT = 260;
+const ROW_GAP = 16;
+/** A card and the gap above it. */
+export const ITEM_ROW_HEIGHT = ITEM_CARD_HEIGHT + ROW_GAP;
 
 /** An item of the list: its picture and, on one line that shrinks from 20 to 12, its name. */
 export function ItemCard({ mod, onPress }: { mod: JsonObject; onPress: () => void }) {
@@ -34,5 +37,5 @@ export function ItemCard({ mod, onPress }: { mod: JsonObject; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingTop: 16 },
+  row: { paddingHorizontal: 16, paddingTop: ROW_GAP },
 });

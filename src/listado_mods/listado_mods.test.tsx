@@ -16,6 +16,7 @@ import {
   serve,
   settle,
   setUpLaunch,
+  systemBack,
   url,
 } from '../support/testing/screen_harness';
 
@@ -112,7 +113,7 @@ describe('the content area', () => {
   });
 });
 
-/** Cards and native ad cards in screen order: "ad" for a native row. */
+/** Cards and native ad cards in screen order: "ad" for a native row, "ad shown" once it shows its ad. */
 function rowOrder(): string[] {
   const order: string[] = [];
   const walk = (node: unknown) => {
@@ -120,6 +121,7 @@ function rowOrder(): string[] {
     if (Array.isArray(node)) return node.forEach(walk);
     const { props, children } = node as { props: Record<string, unknown>; children?: unknown };
     if (props.testID === 'native-ads-card') order.push('ad');
+    else if (props.testID === 'fake-native-ad-view') order[order.length - 1] = 'ad shown';
     else if (props.accessibilityRole === 'button') order.push(String(props.accessibilityLabel));
     walk(children);
   };
@@ -127,9 +129,14 @@ function rowOrder(): string[] {
   return order;
 }
 
-describe('native ad rows', () => {
-  const items = (count: number) => Array.from({ length: count }, (_, i) => ({ name: `${i + 1}` }));
+/** Runs `count` frames; each act() lets React draw one slice of a long list. */
+async function frames(count: number) {
+  for (let frame = 0; frame < count; frame++) await settle(16);
+}
 
+const items = (count: number) => Array.from({ length: count }, (_, i) => ({ name: `${i + 1}` }));
+
+describe('native ad rows', () => {
   test.each<[string, Record<string, JsonValue>, number, string[]]>([
     [
       'every 3rd of 7',
@@ -156,8 +163,9 @@ describe('native ad rows', () => {
     launch(config);
     serve(fake, HOME_LIST, items(count));
     await renderStack(home());
+    // The rows beyond the first screen follow a frame or two later.
+    await settle(100);
     expect(rowOrder()).toEqual(order);
-    // Every row is laid out at once, so every native row has asked for its ad.
     expect(fake.ads.native.loads).toHaveLength(order.filter((row) => row === 'ad').length);
   });
 });
@@ -172,6 +180,83 @@ test.each([
   expect(screen.queryAllByTestId(/^banner-ads/, { includeHiddenElements: true })).toHaveLength(
     slots,
   );
+});
+
+describe('a long list', () => {
+  const COUNT = 200;
+  /** The order a fully drawn list of `count` cards shows, an ad after every 4th card. */
+  const expected = (count: number, shown: (position: number) => boolean) =>
+    Array.from({ length: count }, (_, i) => {
+      const ad = i + 1 < count && (i + 1) % 4 === 0;
+      return ad ? [`${i + 1}`, shown(i) ? 'ad shown' : 'ad'] : [`${i + 1}`];
+    }).flat();
+
+  test('the first screen comes with the answer and every ad is asked for then; the rest follows in slices, each row showing the ad held for its place', async () => {
+    launch({ nativeViewList: true, nativecadaX: 4 });
+    const answer = holdAnswer(fake, HOME_LIST);
+    await renderStack(home());
+    await answer(items(COUNT));
+
+    const first = cardNames();
+    expect(first.length).toBeGreaterThanOrEqual(Math.ceil(Dimensions.get('window').height / 276));
+    expect(first.length).toBeLessThan(50);
+    expect(first.slice(0, 2)).toEqual(['1', '2']);
+    // 49 native rows: after cards 4, 8, ... 196. Every one is asked for now, drawn or not.
+    const loads = fake.ads.native.loads;
+    expect(loads).toHaveLength(49);
+    // The first ad, whose row came with the answer, and the second and the last, loaded
+    // long before their rows are drawn.
+    loads[0]!.resolveLoaded();
+    loads[1]!.resolveLoaded();
+    loads[48]!.resolveLoaded();
+
+    await frames(1);
+    expect(cardNames().length).toBeGreaterThan(first.length);
+    expect(cardNames().length).toBeLessThan(COUNT);
+    await frames(100);
+    expect(rowOrder()).toEqual(expected(COUNT, (i) => i === 3 || i === 7 || i === 195));
+    // Drawing the rows asked for no ad of their own.
+    expect(loads).toHaveLength(49);
+  });
+
+  test('a refresh keeps the ads of the places it keeps, drops the rest, and asks for none again', async () => {
+    launch({ nativeViewList: true, nativecadaX: 4 });
+    serve(fake, HOME_LIST, items(COUNT));
+    await renderStack(home());
+    const ads = fake.ads.native.loads.map((load) => load.resolveLoaded());
+    await frames(100);
+
+    serve(fake, HOME_LIST, items(10));
+    await pull();
+    await settle(50);
+    expect(rowOrder()).toEqual(expected(10, () => true));
+    expect(fake.ads.native.loads).toHaveLength(49);
+    expect(ads.map((ad) => ad.disposed)).toEqual(ads.map((_, i) => i >= 2));
+
+    serve(fake, HOME_LIST, items(COUNT));
+    await pull();
+    await settle(50);
+    await frames(100);
+    // Places 3 to 49 are new again: asked for once more, and only they.
+    expect(fake.ads.native.loads).toHaveLength(49 + 47);
+    expect(rowOrder()).toEqual(expected(COUNT, (i) => i < 8));
+  });
+
+  test('leaving the list releases its ads, and one that loads later at once', async () => {
+    launch({ nativeViewList: true, nativecadaX: 4 });
+    serve(fake, '/v2/cfg/31.json', items(COUNT));
+    serve(fake, HOME_LIST, []);
+    await renderStack(home(), {
+      name: 'ListadoMods',
+      params: { category: { category_id: 31 }, categoryName: 'Keeps' },
+    });
+    const [early, late] = fake.ads.native.loads;
+    const shown = early!.resolveLoaded();
+    await systemBack();
+    expect(shown.disposed).toBe(true);
+    expect(late!.resolveLoaded().disposed).toBe(true);
+    expect(fake.ads.native.loads).toHaveLength(49);
+  });
 });
 
 describe('the floating column', () => {

@@ -11,7 +11,7 @@ import { readListSwitches } from '../support/list_switches';
 import { runNavigatingTap } from '../support/navigating_tap';
 import { useScreenView } from '../support/screen_view';
 import { FloatingColumn, floatingColumnRoom } from './floating_buttons';
-import { ItemCard } from './item_card';
+import { ITEM_ROW_HEIGHT, ItemCard } from './item_card';
 import { listNumberOf, readFloatingButtons, sameButtons } from './listado_mods_model';
 import {
   CARD_TAP_EVENTS,
@@ -63,6 +63,7 @@ export function ListadoMods({ route, navigation }: ScreenProps<'ListadoMods'>) {
       showBottomBanner={switches.showBottomBanner}
       onRefresh={onRefresh}
       endSpace={floatingColumnRoom(buttons)}
+      rowHeight={ITEM_ROW_HEIGHT}
       renderRow={(mod) => (
         <ItemCard
           mod={mod}

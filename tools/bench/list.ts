@@ -1,12 +1,17 @@
-// Home list of 500 items in the web preview beside a static HTML page of the same 500 cards:
-// answer → last card laid out (ratio, medians of several runs), the longest main-thread task and
-// frame gap while scrolling to the end, and whether re-entering a list requests its pictures
-// again. Usage: npx tsx tools/bench/list.ts [runs]
+// The catalogue's lists in the web preview beside a static page that fetches the same
+// cross-origin JSON and builds the same cards (lazy pictures, the same native ad rows) with plain
+// DOM calls. Interleaved, with the order rotated each run, at 1× and with the CPU throttled 4×
+// (CDP), in a phone context (412×860, touch, device pixel ratio 2). For each list: answer → first
+// card painted and → last card laid out, the longest main-thread task and the count of long
+// tasks from the answer on; scrolling the home list to its end (long tasks, frame gaps); a
+// 500-item category opened by a tap; a 5,000-row "More Apps" list; and whether re-entering a
+// list requests its pictures again.
+// Usage: npx tsx tools/bench/list.ts [runs]
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { PHONE } from '../../e2e/phone';
 import { startContentServer } from '../content-server/server';
@@ -15,118 +20,259 @@ import { startStaticServer } from '../lib/static-server';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const COUNT = 500;
+const APPS_COUNT = 5_000;
+const RATES = [1, 4] as const;
 const HOME_LIST = '/v2/cfg/21.json';
+// "Castles & Keeps" in the sample category list.
+const CATEGORY_NAME = 'Castles & Keeps';
+const CATEGORY_LIST = '/v2/cfg/31.json';
+const APPS_LIST = '/v2/crosspromo/android/apps.json';
+const CONFIG = '/v2/21.json';
 
 const median = (values: number[]) => {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-/** 500 items over the sample pictures, each picture URL distinct as in a real catalogue. */
-function items(origin: string) {
+/** `count` items over the sample pictures, each picture URL distinct as in a real catalogue. */
+function items(origin: string, prefix: string, count: number) {
   const pictures = readdirSync(path.join(ROOT, 'content/v2/images/items'));
-  return Array.from({ length: COUNT }, (_, i) => ({
-    name: `Bench item ${i + 1}`,
-    image: `${origin}/v2/images/items/${pictures[i % pictures.length]}?n=${i + 1}`,
+  return Array.from({ length: count }, (_, i) => ({
+    name: `${prefix} ${i + 1}`,
+    image: `${origin}/v2/images/items/${pictures[i % pictures.length]}?${prefix[0]}=${i + 1}`,
     type: 'Map',
     description: 'A benchmark item.',
   }));
 }
 
-/** The same cards as plain HTML: a picture covering 260 px, a 60 px caption strip. */
-function staticPage(list: ReturnType<typeof items>): string {
-  const cards = list
-    .map(
-      (entry) =>
-        `<div class="row"><div class="card" role="button" aria-label="${entry.name}">` +
-        `<img src="${entry.image}" alt=""><div class="caption">${entry.name}</div></div></div>`,
-    )
-    .join('');
-  // On a phone a page without the viewport tag is laid out 980 wide and scaled down.
-  return `<!doctype html><html><head><meta charset="utf-8">
-  <meta name="viewport" content="width=device-width, initial-scale=1"><style>
-    body { margin: 0; background: #F1F4F8; font: 600 20px/46px sans-serif; color: #57636C; }
-    .row { padding: 16px 16px 0; }
-    .card { position: relative; height: 260px; border-radius: 12px; overflow: hidden;
-      background: #fff; box-shadow: 0 2px 4px rgba(0,0,0,.25); }
-    .card img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-    .caption { position: absolute; left: 0; right: 0; bottom: 0; height: 60px; padding: 7px 16px;
-      box-sizing: border-box; background: #fff; white-space: nowrap; overflow: hidden; }
-  </style></head><body>${cards}</body></html>`;
+function apps(origin: string) {
+  const pictures = readdirSync(path.join(ROOT, 'content/v2/images/items'));
+  return Array.from({ length: APPS_COUNT }, (_, i) => ({
+    title: `Bench app ${i + 1}`,
+    description: 'Another app of the publisher, promoted in the list.',
+    urlimage: `${origin}/v2/images/items/${pictures[i % pictures.length]}?a=${i + 1}`,
+    linkapp: 'https://example.com/app',
+  }));
 }
 
 /**
- * In the page: when the list's answer (or the page itself) finished arriving, when the last
- * card was first laid out, and the long tasks seen.
+ * The static twin of the item list: on load (or on a tap of its one button, with `?tap`) it
+ * fetches `?list=` from the content server and builds one card per item as the app does: a
+ * 260 px card, the picture lazy and covering it, a 60 px caption whose size is fitted from 20
+ * down to 12 by one canvas measurement, and a native ad card after every `?native=`-th card.
  */
-function probeScript(lastCard: string, answerPath: string | undefined): string {
-  return `(() => {
-    const marks = (window.__bench = { longTasks: [] });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-    const answerEnd = () => {
-      ${
-        answerPath
-          ? `const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === ${JSON.stringify(answerPath)});
-      return entry && entry.responseEnd;`
-          : `return performance.getEntriesByType('navigation')[0].responseEnd;`
+const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; background: #F1F4F8; font-family: sans-serif; color: #57636C; }
+  .bar { height: 100px; background: #000; }
+  .row { padding: 16px 16px 0; }
+  .card { position: relative; height: 260px; border-radius: 12px; overflow: hidden;
+    background: #fff; box-shadow: 0 2px 4px rgba(0,0,0,.25); }
+  .card img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+  .caption { position: absolute; left: 0; right: 0; bottom: 0; height: 60px; padding: 0 16px;
+    display: flex; align-items: center; background: #fff; white-space: nowrap; overflow: hidden;
+    font-weight: 600; }
+  .ad { margin: 16px 16px 0; background: #fff; border-radius: 8px; box-shadow: 0 2px 4px rgba(0,0,0,.12); }
+  .ad div { height: 380px; display: flex; align-items: center; justify-content: center; }
+  .end { height: 96px; }
+  button { margin: 16px; height: 48px; width: 200px; }
+</style></head><body><div class="bar"></div><script>
+  const query = new URLSearchParams(location.search);
+  const every = Number(query.get('native'));
+  const context = document.createElement('canvas').getContext('2d');
+  function fit(caption, name) {
+    context.font = '600 20px sans-serif';
+    const width = context.measureText(name).width;
+    const size = Math.max(12, Math.min(20, Math.floor((20 * (caption - 32)) / width)));
+    return size;
+  }
+  async function build() {
+    const response = await fetch(query.get('list'));
+    const list = await response.json();
+    const room = document.body.clientWidth - 32;
+    const fragment = document.createDocumentFragment();
+    list.forEach((item, index) => {
+      const row = document.createElement('div');
+      row.className = 'row';
+      const card = document.createElement('div');
+      card.className = 'card';
+      card.setAttribute('role', 'button');
+      card.setAttribute('aria-label', item.name);
+      const picture = document.createElement('img');
+      picture.loading = 'lazy';
+      picture.alt = '';
+      picture.src = item.image;
+      const caption = document.createElement('div');
+      caption.className = 'caption';
+      caption.textContent = item.name;
+      caption.style.fontSize = fit(room, item.name) + 'px';
+      card.append(picture, caption);
+      row.append(card);
+      fragment.append(row);
+      if (every > 0 && (index + 1) % every === 0 && index < list.length - 1) {
+        const ad = document.createElement('div');
+        ad.className = 'ad';
+        const block = document.createElement('div');
+        block.textContent = 'Test native ad';
+        ad.append(block);
+        fragment.append(ad);
       }
+    });
+    const end = document.createElement('div');
+    end.className = 'end';
+    fragment.append(end);
+    document.body.append(fragment);
+  }
+  if (query.has('tap')) {
+    const button = document.createElement('button');
+    button.textContent = query.get('tap');
+    button.onclick = () => { button.remove(); build(); };
+    document.body.append(button);
+  } else {
+    build();
+  }
+</script></body></html>`;
+
+/**
+ * In the page, before anything runs: long tasks, and a watch that `arm` starts: the answer's
+ * end (from resource timing), the `count`-th element matching `selector` first laid out, the
+ * first one's first frame.
+ */
+const PROBE = `(() => {
+  performance.setResourceTimingBufferSize(100000);
+  const bench = (window.__bench = { longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  bench.arm = (selector, count, answerPath) => {
+    const watch = (bench.watch = { selector, count, answerPath });
+    const laidOut = (element) => element && element.getBoundingClientRect().height > 0;
+    // Counted as they are added, so the watch costs the page no walk of its whole tree.
+    const seen = new WeakSet();
+    let matched = 0;
+    let first;
+    const take = (element) => {
+      if (seen.has(element)) return;
+      seen.add(element);
+      matched += 1;
+      first ??= element;
+    };
+    const scan = (node) => {
+      if (node.nodeType !== 1) return;
+      if (node.matches(selector)) take(node);
+      node.querySelectorAll(selector).forEach(take);
     };
     const check = () => {
-      const card = document.querySelector(${JSON.stringify(lastCard)});
-      if (!card || card.getBoundingClientRect().height === 0) return false;
-      marks.lastCardLaidOut = performance.now();
-      marks.answer = answerEnd();
-      return true;
+      if (watch.firstLaidOut === undefined && laidOut(first)) {
+        watch.firstLaidOut = performance.now();
+        // After the frame that holds it: its paint.
+        requestAnimationFrame(() => setTimeout(() => (watch.firstPainted = performance.now())));
+      }
+      if (watch.lastLaidOut !== undefined || matched < count) return;
+      const found = document.querySelectorAll(selector);
+      if (found.length < count || !laidOut(found[count - 1])) return;
+      watch.lastLaidOut = performance.now();
+      const entry = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === answerPath).pop();
+      watch.answer = entry ? entry.responseEnd : NaN;
+      observer.disconnect();
     };
-    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+    const observer = new MutationObserver((records) => {
+      for (const record of records) record.addedNodes.forEach(scan);
+      check();
+    });
     observer.observe(document, { childList: true, subtree: true });
-  })();`;
-}
+    scan(document.documentElement);
+    check();
+  };
+})();`;
 
-interface Marks {
+interface Watch {
   answer: number;
-  lastCardLaidOut: number;
-  longTasks: { start: number; duration: number }[];
+  firstLaidOut: number;
+  firstPainted: number;
+  lastLaidOut: number;
 }
 
-const readMarks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+interface Tasks {
+  longest: number;
+  count: number;
+}
 
-async function loadOnce(browser: Browser, url: string, lastCard: string, answerPath?: string) {
+interface ListFigures {
+  firstPaint: number;
+  lastLaidOut: number;
+  tasks: Tasks;
+}
+
+async function openPage(browser: Browser, url: string, rate: number) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.addInitScript(probeScript(lastCard, answerPath));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript({ content: PROBE });
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: Partial<Marks> }).__bench.lastCardLaidOut,
-    undefined,
-    { timeout: 60_000 },
+  return { context, page };
+}
+
+const arm = (page: Page, selector: string, count: number, answerPath: string) =>
+  page.evaluate(
+    `window.__bench.arm(${JSON.stringify(selector)}, ${count}, ${JSON.stringify(answerPath)})`,
   );
-  // Scrolling is measured on a settled page: ad loads and the names' fitting are done by then.
+
+/** Waits for the armed watch, then for the page to settle; the figures count from the answer. */
+async function watched(page: Page, allowUnfinished = false): Promise<ListFigures> {
+  try {
+    await page.waitForFunction('window.__bench.watch && window.__bench.watch.lastLaidOut', null, {
+      timeout: 120_000,
+      polling: 100,
+    });
+  } catch (error) {
+    const seen = (await page.evaluate(
+      '({ ...window.__bench.watch, found: document.querySelectorAll(window.__bench.watch.selector).length })',
+    )) as Partial<Watch> & { found: number };
+    // A list still drawing after two minutes: its first row's figure still counts.
+    if (seen.lastLaidOut === undefined && allowUnfinished && seen.firstPainted !== undefined) {
+      const answer = (await page.evaluate(
+        `(performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify('/v2/crosspromo/android/apps.json')}).pop() || {}).responseEnd`,
+      )) as number;
+      return {
+        firstPaint: seen.firstPainted - answer,
+        lastLaidOut: NaN,
+        tasks: { longest: NaN, count: NaN },
+      };
+    }
+    // Done, but the page was too busy to answer the poll in time.
+    if (seen.lastLaidOut === undefined) {
+      throw new Error(`${String(error)}\nwatching ${JSON.stringify(seen)}`);
+    }
+  }
+  await page.waitForFunction('window.__bench.watch.firstPainted', null, { polling: 100 });
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1_000);
-  const marks = await readMarks(page);
-  const building = marks.longTasks.filter((task) => task.start + task.duration >= marks.answer);
+  await page.waitForTimeout(1_500);
+  const { watch, longTasks } = (await page.evaluate('window.__bench')) as {
+    watch: Watch;
+    longTasks: { start: number; duration: number }[];
+  };
+  const after = longTasks.filter((task) => task.start + task.duration >= watch.answer);
   return {
-    page,
-    context,
-    ms: marks.lastCardLaidOut - marks.answer,
-    longestBuildTask: Math.max(0, ...building.map((task) => task.duration)),
+    firstPaint: watch.firstPainted - watch.answer,
+    lastLaidOut: watch.lastLaidOut - watch.answer,
+    tasks: { longest: Math.max(0, ...after.map((t) => t.duration)), count: after.length },
   };
 }
 
 /** Scrolls `scroller` to its end a screen at a time, one step per frame. */
 async function scrollToEnd(page: Page, scroller: string) {
-  return page.evaluate(async (selector) => {
-    const element =
-      selector === 'document' ? document.scrollingElement! : document.querySelector(selector)!;
-    const bench = (window as unknown as { __bench: Marks }).__bench;
-    bench.longTasks = [];
+  return (await page.evaluate(`(async () => {
+    const selector = ${JSON.stringify(scroller)};
+    const element = selector === 'document' ? document.scrollingElement : document.querySelector(selector);
+    const bench = window.__bench;
+    const from = performance.now();
     let longestGap = 0;
-    let last = performance.now();
+    let last = from;
     while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
       element.scrollTop += element.clientHeight;
       await new Promise(requestAnimationFrame);
@@ -135,17 +281,61 @@ async function scrollToEnd(page: Page, scroller: string) {
       last = now;
     }
     // Long tasks are reported a little after they end.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    return { longestTask: Math.max(0, ...bench.longTasks.map((t) => t.duration)), longestGap };
-  }, scroller);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const tasks = bench.longTasks.filter((t) => t.start + t.duration >= from);
+    return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length, longestGap };
+  })()`)) as Tasks & { longestGap: number };
 }
 
-async function setFault(origin: string, requestPath: string, fault: object | null) {
-  await fetch(`${origin}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: requestPath, fault }),
-  });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+const verbose = process.env.BENCH_VERBOSE === '1';
+const step = (text: string) => verbose && process.stderr.write(`${text}\n`);
+
+/** The app: home list, its scroll, a category by a tap, then "More Apps" from there. */
+async function appRun(browser: Browser, origin: string, rate: number) {
+  step(`app at ${rate}×`);
+  const { context, page } = await openPage(browser, `${origin}/`, rate);
+  return shotOnFailure(page, () => appSteps(page, context));
+}
+
+async function appSteps(page: Page, context: BrowserContext) {
+  await arm(page, '[aria-label^="Bench item "]', COUNT, HOME_LIST);
+  const home = await watched(page);
+  const scroll = await scrollToEnd(page, '[data-testid="listado-mods-scroll"]');
+
+  step('categories');
+  await button(page, 'Categories').tap();
+  await button(page, CATEGORY_NAME).waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  await arm(page, '[aria-label^="Category item "]', COUNT, CATEGORY_LIST);
+  await button(page, CATEGORY_NAME).tap();
+  const category = await watched(page);
+
+  await arm(page, '[aria-label="GET APP"]', APPS_COUNT, APPS_LIST);
+  step('more apps');
+  await button(page, 'More Apps').tap();
+  const moreApps = await watched(page, true);
+  await context.close();
+  return { home, scroll, category, moreApps };
+}
+
+async function staticRun(browser: Browser, origin: string, contentOrigin: string, rate: number) {
+  const list = (listPath: string, tap?: string) =>
+    `${origin}/?list=${encodeURIComponent(contentOrigin + listPath)}&native=4` +
+    (tap ? `&tap=${encodeURIComponent(tap)}` : '');
+  let opened = await openPage(browser, list(HOME_LIST), rate);
+  await arm(opened.page, '[aria-label^="Bench item "]', COUNT, HOME_LIST);
+  const home = await watched(opened.page);
+  const scroll = await scrollToEnd(opened.page, 'document');
+  await opened.context.close();
+
+  opened = await openPage(browser, list(CATEGORY_LIST, CATEGORY_NAME), rate);
+  await arm(opened.page, '[aria-label^="Category item "]', COUNT, CATEGORY_LIST);
+  await opened.page.getByRole('button', { name: CATEGORY_NAME }).tap();
+  const category = await watched(opened.page);
+  await opened.context.close();
+  return { home, scroll, category };
 }
 
 /** Counts the picture requests that reached the network while `action` ran. */
@@ -170,50 +360,63 @@ async function pictureRequests(page: Page, action: () => Promise<void>) {
   return { asked: pictures.size, network };
 }
 
+/** Runs `steps` on `page`; a failure leaves a screenshot of the page behind, named in its error. */
+async function shotOnFailure<T>(page: Page, steps: () => Promise<T>): Promise<T> {
+  try {
+    return await steps();
+  } catch (error) {
+    const shot = path.join(os.tmpdir(), 'glimmerblock-bench-list-failure.png');
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    throw new Error(`${String(error)}\nthe page as it was: ${shot}`);
+  }
+}
+
 async function imageCacheCheck(browser: Browser, previewOrigin: string) {
-  const context = await browser.newContext(PHONE);
+  const context: BrowserContext = await browser.newContext(PHONE);
   const page = await context.newPage();
+  return shotOnFailure(page, () => imageCacheSteps(page, context, previewOrigin));
+}
+
+async function imageCacheSteps(page: Page, context: BrowserContext, previewOrigin: string) {
   await page.goto(`${previewOrigin}/`);
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
-  await button('Categories').waitFor({ timeout: 30_000 });
-  await button('Categories').tap();
-  await button('Castles & Keeps').waitFor();
-  // The first entry shows that the count sees picture requests at all.
-  const firstEntry = await pictureRequests(page, async () => {
-    await button('Castles & Keeps').tap();
+  await button(page, 'Categories').waitFor({ timeout: 60_000 });
+  await button(page, 'Categories').tap();
+  await button(page, CATEGORY_NAME).waitFor();
+  const enter = async () => {
+    await button(page, CATEGORY_NAME).tap();
     await page.locator('[data-testid="listado-mods"]').last().locator('img').first().waitFor();
     await page.waitForLoadState('networkidle');
-  });
+  };
+  // The first entry shows that the count sees picture requests at all.
+  const firstEntry = await pictureRequests(page, enter);
   const reEnter = await pictureRequests(page, async () => {
     await page.keyboard.press('Escape');
-    await button('Castles & Keeps').waitFor();
-    await button('Castles & Keeps').tap();
-    await page.locator('[data-testid="listado-mods"]').last().locator('img').first().waitFor();
-    await page.waitForLoadState('networkidle');
+    await button(page, CATEGORY_NAME).waitFor();
+    await enter();
   });
   await context.close();
   return { firstEntry, reEnter };
 }
 
+type Side = 'app' | 'static';
+type Measure = 'home' | 'category';
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   const content = await startContentServer({ port: 0 });
   const work = mkdtempSync(path.join(os.tmpdir(), 'glimmerblock-bench-list-'));
-  const list = items(content.origin);
   try {
-    const stored = JSON.parse(
-      readFileSync(path.join(ROOT, 'content/v2/21.json'), 'utf8'),
-    ) as object;
-    // The sample configuration (native rows every 4th card, bottom banner) without the
-    // start-up interstitial and the pacing that would cover the list.
+    const stored = JSON.parse(readFileSync(path.join(ROOT, 'content', CONFIG), 'utf8')) as object;
+    // The sample configuration (native rows every 4th card, bottom banner, both menu buttons)
+    // without the start-up interstitial and the pacing that would cover the lists.
     const config = { ...stored, interOpenApp: false, countInter: 1000, crossPopup: false };
-    await setFault(content.origin, '/v2/21.json', { status: 200, body: JSON.stringify(config) });
+    content.setFault(CONFIG, { status: 200, body: JSON.stringify(config) });
 
     const appDir = path.join(work, 'app');
     const staticDir = path.join(work, 'static');
     await buildWeb(appDir, content.origin);
     mkdirSync(staticDir);
-    writeFileSync(path.join(staticDir, 'index.html'), staticPage(list));
+    writeFileSync(path.join(staticDir, 'index.html'), STATIC_PAGE);
     const app = await startStaticServer(appDir);
     const html = await startStaticServer(staticDir);
     const browser = await chromium.launch({
@@ -228,54 +431,105 @@ async function main(): Promise<void> {
     try {
       const cache = await imageCacheCheck(browser, app.origin);
 
-      await setFault(content.origin, HOME_LIST, { status: 200, body: JSON.stringify(list) });
-      const lastCard = `[aria-label="Bench item ${COUNT}"]`;
-      const figures = { app: [] as number[], html: [] as number[] };
-      const building = { app: [] as number[], html: [] as number[] };
-      const scrolling = {
-        app: [] as number[],
-        html: [] as number[],
-        appGap: [] as number[],
-        htmlGap: [] as number[],
-      };
-      for (let run = 0; run < RUNS; run++) {
-        const a = await loadOnce(browser, `${app.origin}/`, lastCard, HOME_LIST);
-        figures.app.push(a.ms);
-        building.app.push(a.longestBuildTask);
-        const appScroll = await scrollToEnd(a.page, '[data-testid="listado-mods-scroll"]');
-        scrolling.app.push(appScroll.longestTask);
-        scrolling.appGap.push(appScroll.longestGap);
-        await a.context.close();
+      const serve = (listPath: string, body: unknown) =>
+        content.setFault(listPath, { status: 200, body: JSON.stringify(body) });
+      serve(HOME_LIST, items(content.origin, 'Bench item', COUNT));
+      serve(CATEGORY_LIST, items(content.origin, 'Category item', COUNT));
+      serve(APPS_LIST, apps(content.origin));
 
-        const h = await loadOnce(browser, `${html.origin}/`, lastCard);
-        figures.html.push(h.ms);
-        building.html.push(h.longestBuildTask);
-        const htmlScroll = await scrollToEnd(h.page, 'document');
-        scrolling.html.push(htmlScroll.longestTask);
-        scrolling.htmlGap.push(htmlScroll.longestGap);
-        await h.context.close();
+      type Collected = Record<Side, Record<Measure, ListFigures[]>> & {
+        scroll: Record<Side, (Tasks & { longestGap: number })[]>;
+        moreApps: ListFigures[];
+      };
+      const collected = new Map<number, Collected>();
+      for (const rate of RATES) {
+        collected.set(rate, {
+          app: { home: [], category: [] },
+          static: { home: [], category: [] },
+          scroll: { app: [], static: [] },
+          moreApps: [],
+        });
+      }
+      for (let run = 0; run < RUNS; run++) {
+        for (const rate of RATES) {
+          const into = collected.get(rate)!;
+          // Rotated: each side goes first in every other run.
+          const order: Side[] = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
+          for (const side of order) {
+            if (side === 'app') {
+              const figures = await appRun(browser, app.origin, rate);
+              into.app.home.push(figures.home);
+              into.app.category.push(figures.category);
+              into.scroll.app.push(figures.scroll);
+              into.moreApps.push(figures.moreApps);
+            } else {
+              const figures = await staticRun(browser, html.origin, content.origin, rate);
+              into.static.home.push(figures.home);
+              into.static.category.push(figures.category);
+              into.scroll.static.push(figures.scroll);
+            }
+          }
+          process.stdout.write('.');
+        }
       }
 
       const ms = (value: number) => `${value.toFixed(0)} ms`;
-      const task = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
-      console.log(`\n${COUNT} cards, medians of ${RUNS} runs, headless Chromium, 412×860`);
+      const ratio = (a: number, b: number) => `${(a / b).toFixed(1)} ×`;
+      const pick = <T>(values: T[], of: (value: T) => number) => median(values.map(of));
       console.log(
-        '| page | answer → last card laid out | longest task from the answer on | longest task while scrolling | longest frame gap while scrolling |',
+        `\nmedians of ${RUNS} interleaved runs, headless Chromium, phone context 412×860; ` +
+          'long tasks are those over 50 ms',
       );
-      console.log('|---|---|---|---|---|');
-      const row = (name: string, key: 'app' | 'html', gaps: number[]) =>
+      for (const rate of RATES) {
+        const c = collected.get(rate)!;
+        console.log(`\nCPU ${rate}×`);
         console.log(
-          `| ${name} | ${ms(median(figures[key]))} | ${task(median(building[key]))} | ${task(median(scrolling[key]))} | ${ms(median(gaps))} |`,
+          '| list | page | answer → first card painted | answer → last card laid out | longest task from the answer | long tasks |',
         );
-      row('Glimmerblock home list', 'app', scrolling.appGap);
-      row('static HTML, same cards', 'html', scrolling.htmlGap);
-      console.log(`| ratio | ${(median(figures.app) / median(figures.html)).toFixed(1)} × | | | |`);
-      console.log(
-        `\nruns (app): ${figures.app.map(ms).join(', ')}; (static): ${figures.html.map(ms).join(', ')}`,
-      );
+        console.log('|---|---|---|---|---|---|');
+        for (const measure of ['home', 'category'] as Measure[]) {
+          const label = measure === 'home' ? `home, ${COUNT} items` : `category by a tap, ${COUNT}`;
+          const row = (side: Side) => {
+            const values = c[side][measure];
+            console.log(
+              `| ${label} | ${side === 'app' ? 'Glimmerblock' : 'static page'} | ${ms(pick(values, (v) => v.firstPaint))} | ${ms(pick(values, (v) => v.lastLaidOut))} | ${ms(pick(values, (v) => v.tasks.longest))} | ${pick(values, (v) => v.tasks.count)} |`,
+            );
+          };
+          row('app');
+          row('static');
+          const [a, s] = [c.app[measure], c.static[measure]];
+          console.log(
+            `| ${label} | ratio | ${ratio(
+              pick(a, (v) => v.firstPaint),
+              pick(s, (v) => v.firstPaint),
+            )} | ${ratio(
+              pick(a, (v) => v.lastLaidOut),
+              pick(s, (v) => v.lastLaidOut),
+            )} | | |`,
+          );
+        }
+        const m = c.moreApps;
+        console.log(
+          `| "More Apps", ${APPS_COUNT} rows | Glimmerblock | ${ms(pick(m, (v) => v.firstPaint))} | ${ms(pick(m, (v) => v.lastLaidOut))} | ${ms(pick(m, (v) => v.tasks.longest))} | ${pick(m, (v) => v.tasks.count)} |`,
+        );
+        console.log(
+          '\n| scrolling the home list to its end | longest task | long tasks | longest frame gap |',
+        );
+        console.log('|---|---|---|---|');
+        for (const side of ['app', 'static'] as Side[]) {
+          const s = c.scroll[side];
+          console.log(
+            `| ${side === 'app' ? 'Glimmerblock' : 'static page'} | ${ms(pick(s, (v) => v.longest))} | ${pick(s, (v) => v.count)} | ${ms(pick(s, (v) => v.longestGap))} |`,
+          );
+        }
+        console.log(
+          `\nruns, home answer → last card (app): ${c.app.home.map((v) => ms(v.lastLaidOut)).join(', ')}; ` +
+            `(static): ${c.static.home.map((v) => ms(v.lastLaidOut)).join(', ')}`,
+        );
+      }
       const loads = (counts: { asked: number; network: number }) =>
         `${counts.asked} picture loads asked for, ${counts.network} reached the network`;
-      console.log(`a category's list, first entry: ${loads(cache.firstEntry)}`);
+      console.log(`\na category's list, first entry: ${loads(cache.firstEntry)}`);
       console.log(`the same list left and entered again: ${loads(cache.reEnter)}`);
     } finally {
       await browser.close();

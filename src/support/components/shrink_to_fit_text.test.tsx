@@ -2,71 +2,77 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { ShrinkToFitText } from './shrink_to_fit_text';
+import { fittedSize } from './text_fit';
 
+const hidden = { includeHiddenElements: true };
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
-const fontSizeOf = (testID: string, options?: { includeHiddenElements: boolean }) =>
-  (StyleSheet.flatten(screen.getByTestId(testID, options).props.style) as TextStyle).fontSize;
-
-/** Lays the text out in `room` and answers every measuring pass with `widthAt(size)`. */
-function fit(room: number, widthAt: (size: number) => number, style: TextStyle = { fontSize: 18 }) {
-  render(<ShrinkToFitText testID="label" text="INSTALL" style={style} />);
-  fireEvent(screen.getByTestId('label-room'), 'layout', layout(room));
-  for (let pass = 0; pass < 50; pass++) {
-    const measure = screen.queryByTestId('label-measure', { includeHiddenElements: true });
-    if (!measure) break;
-    const size = fontSizeOf('label-measure', { includeHiddenElements: true }) ?? 0;
-    fireEvent(measure, 'layout', layout(widthAt(size)));
-  }
-  expect(screen.queryByTestId('label-measure', { includeHiddenElements: true })).toBeNull();
-  return fontSizeOf('label');
-}
-
-test.each([
-  ['fits at its own size', 200, 18],
-  ['steps down to the largest size that fits', 150, 15],
-  ['an exact fit counts as fitting', 160, 16],
-  ['stops at 12 when even that is too wide, and is cut there', 100, 12],
-])('%s (room %d → size %d)', (_case, room, expected) => {
-  expect(fit(room, (size) => size * 10)).toBe(expected);
+const textLayout = (...widths: number[]) => ({
+  nativeEvent: { lines: widths.map((width) => ({ width, height: 20, x: 0, y: 0, text: '' })) },
 });
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style) as TextStyle;
 
-test('a base size below the minimum is never grown', () => {
-  expect(fit(10, (size) => size * 10, { fontSize: 10 })).toBe(10);
-});
+describe('fittedSize: the largest whole size that fits, from one measurement at the full size', () => {
+  test.each([
+    ['fits at its own size', 180, 200, 20, 20],
+    ['steps down to the largest size that fits', 200, 150, 15, 20],
+    ['an exact fit counts as fitting', 200, 160, 16, 20],
+    ['a hair too wide for a size takes the next one down', 200, 159.9, 15, 20],
+    ['stops at the smallest when even that is too wide', 200, 100, 12, 20],
+    ['a base size below the smallest is kept', 100, 10, 10, 10],
+  ])('%s', (_case, width, room, expected, base) => {
+    expect(fittedSize(width, room, base, Math.min(12, base))).toBe(expected);
+  });
 
-test('the line height shrinks with the size', () => {
-  render(
-    <ShrinkToFitText testID="label" text="INSTALL" style={{ fontSize: 20, lineHeight: 30 }} />,
-  );
-  fireEvent(screen.getByTestId('label-room'), 'layout', layout(100));
-  const measure = screen.getByTestId('label-measure', { includeHiddenElements: true });
-  fireEvent(measure, 'layout', layout(200));
-  fireEvent(
-    screen.getByTestId('label-measure', { includeHiddenElements: true }),
-    'layout',
-    layout(50),
-  );
-  expect(StyleSheet.flatten(screen.getByTestId('label').props.style)).toMatchObject({
-    fontSize: 19,
-    lineHeight: 28.5,
+  test('letter spacing stays the same at every size', () => {
+    // 100 of glyphs and 40 of spacing at 20: at 14 the glyphs take 70, 110 in all.
+    expect(fittedSize(140, 110, 20, 12, 40)).toBe(14);
+    expect(fittedSize(140, 109, 20, 12, 40)).toBe(13);
   });
 });
 
-test('more room starts a new search from the full size', () => {
-  expect(fit(100, (size) => size * 10)).toBe(12);
-  fireEvent(screen.getByTestId('label-room'), 'layout', layout(300));
-  expect(fontSizeOf('label-measure', { includeHiddenElements: true })).toBe(18);
-  fireEvent(
-    screen.getByTestId('label-measure', { includeHiddenElements: true }),
-    'layout',
-    layout(180),
-  );
-  expect(fontSizeOf('label')).toBe(18);
-});
+describe('ShrinkToFitText on a phone', () => {
+  /** Lays the label out in `room`; the copy at the full size reports `lines` once. */
+  function show(room: number, style: TextStyle, ...lines: number[]) {
+    render(<ShrinkToFitText testID="label" text="Skyforge Citadel" style={style} />);
+    fireEvent(screen.getByTestId('label-room'), 'layout', layout(room));
+    expect(styleOf('label-measure').fontSize).toBe(style.fontSize);
+    fireEvent(screen.getByTestId('label-measure', hidden), 'textLayout', textLayout(...lines));
+  }
 
-test('the measuring copy is hidden from accessibility and the label stays on one line', () => {
-  render(<ShrinkToFitText testID="label" text="INSTALL" style={{ fontSize: 18 }} />);
-  fireEvent(screen.getByTestId('label-room'), 'layout', layout(100));
-  expect(screen.getAllByText('INSTALL')).toHaveLength(1);
-  expect(screen.getByTestId('label').props.numberOfLines).toBe(1);
+  test('one measurement: the copy is gone after its text layout, and the size is set', () => {
+    show(150, { fontSize: 20, lineHeight: 46 }, 200);
+    expect(screen.queryByTestId('label-measure', hidden)).toBeNull();
+    expect(styleOf('label')).toMatchObject({ fontSize: 15, lineHeight: 34.5 });
+  });
+
+  test('a new room (a turned phone) refits without measuring again', () => {
+    show(100, { fontSize: 20 }, 200);
+    expect(styleOf('label').fontSize).toBe(12);
+    fireEvent(screen.getByTestId('label-room'), 'layout', layout(300));
+    expect(screen.queryByTestId('label-measure', hidden)).toBeNull();
+    expect(styleOf('label').fontSize).toBe(20);
+  });
+
+  test('a new text is measured afresh', () => {
+    show(150, { fontSize: 20 }, 200);
+    screen.rerender(<ShrinkToFitText testID="label" text="Sky" style={{ fontSize: 20 }} />);
+    expect(styleOf('label').fontSize).toBe(20);
+    fireEvent(screen.getByTestId('label-measure', hidden), 'textLayout', textLayout(40));
+    expect(styleOf('label').fontSize).toBe(20);
+  });
+
+  test('until both the room and the width are known the label shows at its full size', () => {
+    render(<ShrinkToFitText testID="label" text="Skyforge Citadel" style={{ fontSize: 20 }} />);
+    fireEvent(screen.getByTestId('label-measure', hidden), 'textLayout', textLayout(400));
+    expect(styleOf('label').fontSize).toBe(20);
+    fireEvent(screen.getByTestId('label-room'), 'layout', layout(100));
+    expect(styleOf('label').fontSize).toBe(12);
+  });
+
+  test('the copy is hidden from accessibility and the label stays on one line', () => {
+    render(<ShrinkToFitText testID="label" text="INSTALL" style={{ fontSize: 18 }} />);
+    expect(screen.getAllByText('INSTALL')).toHaveLength(1);
+    expect(screen.getByTestId('label').props.numberOfLines).toBe(1);
+  });
 });

@@ -1,36 +1,30 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextLayoutEventData,
+} from 'react-native';
 
-const DEFAULT_FONT_SIZE = 14;
+import {
+  DEFAULT_FONT_SIZE,
+  fittedSize,
+  letterSpacingOf,
+  measureKey,
+  sized,
+  type ShrinkToFitTextProps,
+} from './text_fit';
 
-export interface ShrinkToFitTextProps {
-  text: string;
-  /** Its fontSize is the largest size tried. */
-  style: TextStyle;
-  minFontSize?: number;
-  /** Where the line sits across the room; centred unless told. */
-  align?: 'center' | 'start';
-  testID?: string;
-}
-
-interface Fit {
-  /** What the size was found for; a change of text, style or room starts a new search. */
-  key: string;
-  size: number;
-  settled: boolean;
-}
-
-function sized(style: TextStyle, size: number, baseSize: number): TextStyle {
-  const lineHeight =
-    style.lineHeight === undefined ? {} : { lineHeight: (style.lineHeight * size) / baseSize };
-  return { ...style, fontSize: size, ...lineHeight };
-}
+export type { ShrinkToFitTextProps } from './text_fit';
 
 /**
- * One line of text, centred (or at the start) across its parent's content width, that steps its
- * font size down by 1 until it fits, then ends in an ellipsis.
- * It measures instead of relying on adjustsFontSizeToFit, which the web ignores: an invisible,
- * unconstrained copy is laid out at the size being tried and its width compared with the room.
+ * One line of text, centred (or at the start) across its parent's content width, at the largest
+ * whole size down to `minFontSize` that fits; below that it ends in an ellipsis.
+ * adjustsFontSizeToFit scales without steps (and the web ignores it), so the line is measured
+ * instead: an invisible, unconstrained copy is laid out once at the full size and its
+ * `onTextLayout` width scaled, rather than one layout pass per size tried.
  */
 export function ShrinkToFitText({
   text,
@@ -42,18 +36,19 @@ export function ShrinkToFitText({
   const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
   const smallest = Math.min(minFontSize, baseSize);
   const [room, setRoom] = useState<number | undefined>(undefined);
-  const [fit, setFit] = useState<Fit | undefined>(undefined);
+  const [measured, setMeasured] = useState<{ key: string; width: number } | undefined>(undefined);
 
-  const key = JSON.stringify([text, style, smallest, room]);
-  const current = fit?.key === key ? fit : { key, size: baseSize, settled: false };
+  const key = measureKey(text, style);
+  const width = measured?.key === key ? measured.width : undefined;
+  const size =
+    room === undefined || width === undefined
+      ? baseSize
+      : fittedSize(width, room, baseSize, smallest, letterSpacingOf(text, style));
 
   const onRoom = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
-  const onMeasured = (event: LayoutChangeEvent) => {
-    if (room === undefined || current.settled) return;
-    const width = event.nativeEvent.layout.width;
-    if (width <= room) setFit({ ...current, settled: true });
-    else if (current.size - 1 >= smallest) setFit({ ...current, size: current.size - 1 });
-    else setFit({ ...current, size: smallest, settled: true });
+  const onMeasured = (event: NativeSyntheticEvent<TextLayoutEventData>) => {
+    const widths = event.nativeEvent.lines.map((line) => line.width);
+    setMeasured({ key, width: Math.max(0, ...widths) });
   };
 
   return (
@@ -66,11 +61,11 @@ export function ShrinkToFitText({
         testID={testID}
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={sized(style, current.size, baseSize)}
+        style={sized(style, size, baseSize)}
       >
         {text}
       </Text>
-      {room !== undefined && !current.settled && (
+      {width === undefined && (
         <View
           style={styles.measureArea}
           pointerEvents="none"
@@ -79,11 +74,10 @@ export function ShrinkToFitText({
           importantForAccessibility="no-hide-descendants"
         >
           <Text
-            key={current.size}
             testID={testID && `${testID}-measure`}
             numberOfLines={1}
-            onLayout={onMeasured}
-            style={[sized(style, current.size, baseSize), styles.measured]}
+            onTextLayout={onMeasured}
+            style={[sized(style, baseSize, baseSize), styles.measured]}
           >
             {text}
           </Text>
@@ -94,7 +88,7 @@ export function ShrinkToFitText({
 }
 
 const styles = StyleSheet.create({
-  // Clips the wide measuring area, which must not widen the page on the web.
+  // Clips the wide measuring area, which must not widen the page.
   room: {
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -1,0 +1,46 @@
+import type { TextStyle } from 'react-native';
+
+export const DEFAULT_FONT_SIZE = 14;
+
+export interface ShrinkToFitTextProps {
+  text: string;
+  /** Its fontSize is the largest size tried. */
+  style: TextStyle;
+  minFontSize?: number;
+  /** Where the line sits across the room; centred unless told. */
+  align?: 'center' | 'start';
+  testID?: string;
+}
+
+/**
+ * The largest whole size from `baseSize` down to `smallest` at which a line measured once at
+ * `baseSize` (`width` wide) fits `room`; `smallest` when none does. Glyph advances grow in
+ * proportion to the size; letter spacing does not, so it is kept out of the scaling.
+ */
+export function fittedSize(
+  width: number,
+  room: number,
+  baseSize: number,
+  smallest: number,
+  letterSpacingTotal = 0,
+): number {
+  const glyphs = width - letterSpacingTotal;
+  for (let size = baseSize; size > smallest; size--) {
+    if ((glyphs * size) / baseSize + letterSpacingTotal <= room) return size;
+  }
+  return smallest;
+}
+
+/** The style at `size`; a line height set for the base size shrinks with it. */
+export function sized(style: TextStyle, size: number, baseSize: number): TextStyle {
+  const lineHeight =
+    style.lineHeight === undefined ? {} : { lineHeight: (style.lineHeight * size) / baseSize };
+  return { ...style, fontSize: size, ...lineHeight };
+}
+
+/** What a measurement was made of: a new text or style needs a new one, a new room does not. */
+export const measureKey = (text: string, style: TextStyle) => JSON.stringify([text, style]);
+
+/** The letter spacing a line of `text` carries on top of its glyphs. */
+export const letterSpacingOf = (text: string, style: TextStyle) =>
+  (style.letterSpacing ?? 0) * [...text].length;
