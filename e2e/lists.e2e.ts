@@ -45,14 +45,11 @@ describe('a long list', () => {
       { nativeViewList: true, nativecadaX: 4 },
     );
     const { page } = app;
-    const labels = () =>
-      page
-        .locator('[role="button"]')
-        .evaluateAll((nodes) =>
-          nodes
-            .map((node) => node.getAttribute('aria-label') ?? '')
-            .filter((name) => name.startsWith('Card ') || name === 'Test native ad'),
-        );
+    // Accessible names, as a screen reader hears them: an ad card is named by its title.
+    const labels = async () =>
+      [...(await page.locator('body').ariaSnapshot()).matchAll(/- button "([^"]*)"/g)]
+        .map((match) => match[1]!)
+        .filter((name) => name.startsWith('Card ') || name === 'Test native ad');
     await runClockUntil(page, async () => (await labels()).includes('Card 1'), 10_000, 16);
     const first = (await labels()).filter((name) => name.startsWith('Card ')).length;
     assert.ok(first > 0 && first < count, `${first} cards in the first commit`);
