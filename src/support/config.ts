@@ -4,7 +4,7 @@ import {
   CONFIG_KEYS,
   hasType,
   type ConfigKey,
-  type ConfigKeySpec,
+  type ConfigKeyRow,
   type ConfigValue,
 } from './config_keys';
 import type { JsonValue } from './json';
@@ -33,18 +33,18 @@ export function readConfig<K extends ConfigKey>(
   key: K,
   document: JsonValue = AppState().config,
 ): ConfigValue<K> {
-  const spec: ConfigKeySpec = CONFIG_KEYS[key];
+  const row: ConfigKeyRow = CONFIG_KEYS[key];
   const value = getJsonField(document, `$.${key}`);
   if (value === undefined) {
-    if (spec.fallback !== undefined) return spec.fallback as ConfigValue<K>;
-    reportOnce(document, key, `Config key "${key}" is missing; ${spec.meaning}: off.`);
+    if (row.fallback !== undefined) return row.fallback as ConfigValue<K>;
+    reportOnce(document, key, `Config key "${key}" is missing; ${row.meaning}: off.`);
     return undefined;
   }
-  if (!hasType(value, spec.type)) {
+  if (!hasType(value, row.type)) {
     reportOnce(
       document,
       key,
-      `Config key "${key}" is not ${spec.type === 'integer' ? 'an' : 'a'} ${spec.type} (${JSON.stringify(value)}); ${spec.meaning}: off.`,
+      `Config key "${key}" is not ${row.type === 'integer' ? 'an' : 'a'} ${row.type} (${JSON.stringify(value)}); ${row.meaning}: off.`,
     );
     return undefined;
   }

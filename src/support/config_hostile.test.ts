@@ -58,6 +58,6 @@ test.each(
 });
 
 test.each(keys)('"%s" as JSON null takes its fallback or reads as missing', (key) => {
-  const spec = CONFIG_KEYS[key] as { fallback?: JsonValue };
-  expect(readConfig(key, { [key]: null })).toEqual(spec.fallback);
+  const row = CONFIG_KEYS[key] as { fallback?: JsonValue };
+  expect(readConfig(key, { [key]: null })).toEqual(row.fallback);
 });

@@ -8,7 +8,7 @@ type TypeOf<T extends ConfigType> = T extends 'boolean'
     ? number
     : string;
 
-export interface ConfigKeySpec {
+export interface ConfigKeyRow {
   type: ConfigType;
   /** Used only when the key is missing, never when it holds another JSON type. */
   fallback?: boolean | number | string;
@@ -222,12 +222,12 @@ export const CONFIG_KEYS = {
     read: 'each cross-promotion popup call',
     meaning: 'counted calls between two popups',
   },
-} as const satisfies Record<string, ConfigKeySpec>;
+} as const satisfies Record<string, ConfigKeyRow>;
 
 export type ConfigKey = keyof typeof CONFIG_KEYS;
-type Spec<K extends ConfigKey> = (typeof CONFIG_KEYS)[K];
+type KeyRow<K extends ConfigKey> = (typeof CONFIG_KEYS)[K];
 /** A key with a fallback never reads as missing; it can still read as undefined for a wrong type. */
-export type ConfigValue<K extends ConfigKey> = TypeOf<Spec<K>['type']> | undefined;
+export type ConfigValue<K extends ConfigKey> = TypeOf<KeyRow<K>['type']> | undefined;
 
 export function hasType(value: JsonValue | undefined, type: ConfigType): boolean {
   switch (type) {

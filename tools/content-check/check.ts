@@ -92,8 +92,8 @@ function unknownKeys(
 
 function checkConfig(data: JsonObject, raw: RawFacts, os: Os, context: Context, add: Add): void {
   const { keys } = context;
-  for (const [key, spec] of Object.entries(keys)) {
-    if (spec.type === 'integer') spelling(raw, memberPath('$', key), data[key], add);
+  for (const [key, row] of Object.entries(keys)) {
+    if (row.type === 'integer') spelling(raw, memberPath('$', key), data[key], add);
   }
   const standIn = (k: string) => {
     const fallback = keys[k]?.fallback;
@@ -122,13 +122,13 @@ function checkEntries(
   const known = Object.keys(members);
   const extra = new Map<string, { path: string; message: string; effect: string; count: number }>();
   for (const { path, entry } of entriesOf(doc.role.kind, data)) {
-    for (const [name, spec] of Object.entries(members)) {
+    for (const [name, row] of Object.entries(members)) {
       const at = memberPath(path, name);
       const value = entry[name];
-      if (spec.type === 'integer') spelling(raw, at, value, add);
-      if (typeof value !== 'string' || spec.use === 'text' || spec.use === 'list') continue;
-      for (const problem of urlProblems(value, spec.use)) {
-        const effect = problem.effect ?? memberLost(spec, context.flavour);
+      if (row.type === 'integer') spelling(raw, at, value, add);
+      if (typeof value !== 'string' || row.use === 'text' || row.use === 'list') continue;
+      for (const problem of urlProblems(value, row.use)) {
+        const effect = problem.effect ?? memberLost(row, context.flavour);
         add(problem.level, at, `"${name}" ${problem.message}`, effect);
       }
     }

@@ -26,23 +26,20 @@ export function linkTargets(docs: readonly SourceDocument[]): LinkTarget[] {
     const parsed = parseDocument(doc);
     if (!('data' in parsed)) continue;
     for (const { path, entry } of entriesOf(doc.role.kind, parsed.data)) {
-      for (const [name, spec] of Object.entries(MEMBERS[doc.role.kind])) {
+      for (const [name, row] of Object.entries(MEMBERS[doc.role.kind])) {
         const url = entry[name];
-        if (spec.use !== 'picture' && spec.use !== 'file') continue;
-        if (
-          typeof url !== 'string' ||
-          urlProblems(url, spec.use).some((p) => p.level === 'error')
-        ) {
+        if (row.use !== 'picture' && row.use !== 'file') continue;
+        if (typeof url !== 'string' || urlProblems(url, row.use).some((p) => p.level === 'error')) {
           continue;
         }
         targets.push({
           url,
-          use: spec.use,
-          shows: spec.shows,
+          use: row.use,
+          shows: row.shows,
           document: doc.path,
           path: memberPath(path, name),
           size:
-            spec.use === 'file'
+            row.use === 'file'
               ? { value: entry.size_file, path: memberPath(path, 'size_file') }
               : undefined,
         });

@@ -53,11 +53,11 @@ export type Read = (key: string) => JsonValue | undefined;
 /** A key as the app reads it: the fallback only when missing or null, nothing for another type. */
 export function appReader(doc: JsonObject, keys: KeyTable): Read {
   return (key) => {
-    const spec = keys[key];
-    if (spec === undefined) return undefined;
+    const row = keys[key];
+    if (row === undefined) return undefined;
     const value = doc[key] ?? undefined;
-    if (value === undefined) return spec.fallback;
-    return hasType(value, spec.type) ? value : undefined;
+    if (value === undefined) return row.fallback;
+    return hasType(value, row.type) ? value : undefined;
   };
 }
 

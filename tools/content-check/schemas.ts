@@ -1,21 +1,21 @@
 import type { SchemaObject } from 'ajv';
 
-import { CONFIG_KEYS, type ConfigKeySpec, type ConfigType } from '../../src/support/config_keys';
+import { CONFIG_KEYS, type ConfigKeyRow, type ConfigType } from '../../src/support/config_keys';
 import type { Kind } from './documents';
 
-export type KeyTable = Readonly<Record<string, ConfigKeySpec>>;
+export type KeyTable = Readonly<Record<string, ConfigKeyRow>>;
 
 /** How a reader uses a member: shown as text, loaded as a picture or file, opened, or a list number. */
 export type MemberUse = 'text' | 'picture' | 'file' | 'link' | 'list';
 
-export interface MemberSpec {
+export interface MemberRow {
   type: 'string' | 'integer';
   use: MemberUse;
   /** Where phones show or use it, for the effect texts. */
   shows: string;
 }
 
-export type MemberTable = Readonly<Record<string, MemberSpec>>;
+export type MemberTable = Readonly<Record<string, MemberRow>>;
 
 export const CATEGORY_MEMBERS: MemberTable = {
   category_id: { type: 'integer', use: 'list', shows: 'the list its card opens' },

@@ -1,12 +1,12 @@
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 
-import type { ConfigKeySpec } from '../../src/support/config_keys';
+import type { ConfigKeyRow } from '../../src/support/config_keys';
 import { isJsonObject, type JsonValue } from '../../src/support/json';
 import { OS_NAMES, lostEffect, type Kind, type Os, type SourceDocument } from './documents';
 import { TYPE_NAMES, describe, type Add } from './findings';
 import { indexPath, memberPath } from './raw';
 import { onlyFor } from './rules';
-import { MEMBERS, documentSchema, type KeyTable, type MemberSpec } from './schemas';
+import { MEMBERS, documentSchema, type KeyTable, type MemberRow } from './schemas';
 
 const compiled = new WeakMap<KeyTable, Map<Kind, ValidateFunction>>();
 const ajv = new Ajv({ allErrors: true, strict: true });
@@ -45,7 +45,7 @@ function locate(error: ErrorObject, data: JsonValue) {
 
 function configKey(
   name: string,
-  spec: ConfigKeySpec,
+  row: ConfigKeyRow,
   value: JsonValue | undefined,
   os: Os,
   path: string,
@@ -54,18 +54,18 @@ function configKey(
   const other = onlyFor(name);
   const elsewhere = other !== undefined && other !== os ? other : undefined;
   if (value === undefined || value === null) {
-    if (spec.fallback !== undefined) return;
+    if (row.fallback !== undefined) return;
     const message = `"${name}" ${value === null ? 'is null, which reads as missing' : 'is missing'}`;
     if (elsewhere !== undefined)
       add('hint', path, message, `only ${OS_NAMES[elsewhere]} phones use it`);
-    else add('warning', path, message, `${spec.meaning}: off, as the key has no fallback`);
+    else add('warning', path, message, `${row.meaning}: off, as the key has no fallback`);
     return;
   }
-  const message = `"${name}" is ${describe(value)}, not ${TYPE_NAMES[spec.type]}`;
+  const message = `"${name}" is ${describe(value)}, not ${TYPE_NAMES[row.type]}`;
   const fallback =
-    spec.fallback === undefined
+    row.fallback === undefined
       ? ''
-      : `the fallback ${JSON.stringify(spec.fallback)} stands in only for a missing value, so `;
+      : `the fallback ${JSON.stringify(row.fallback)} stands in only for a missing value, so `;
   if (elsewhere !== undefined) {
     add(
       'warning',
@@ -74,48 +74,48 @@ function configKey(
       `${OS_NAMES[os]} phones do not use it; ${OS_NAMES[elsewhere]} phones would read it as nothing`,
     );
   } else {
-    add('error', path, message, `${fallback}${spec.meaning}: off`);
+    add('error', path, message, `${fallback}${row.meaning}: off`);
   }
 }
 
-export function memberLost(spec: MemberSpec, flavour: number): string {
-  switch (spec.use) {
+export function memberLost(row: MemberRow, flavour: number): string {
+  switch (row.use) {
     case 'picture':
-      return `${spec.shows} stays empty`;
+      return `${row.shows} stays empty`;
     case 'link':
-      return `${spec.shows} opens nothing`;
+      return `${row.shows} opens nothing`;
     case 'file':
       return 'the download cannot start';
     case 'list':
       return `the card opens the flavour's own list (${flavour}) instead`;
     case 'text':
-      return `shown as "null" in ${spec.shows}`;
+      return `shown as "null" in ${row.shows}`;
   }
 }
 
 function member(
   name: string,
-  spec: MemberSpec,
+  row: MemberRow,
   value: JsonValue | undefined,
   path: string,
   flavour: number,
   add: Add,
 ): void {
   if (value === undefined || value === null) {
-    const severe = spec.use === 'file' || spec.use === 'list';
+    const severe = row.use === 'file' || row.use === 'list';
     add(
       severe ? 'error' : 'warning',
       path,
       `"${name}" is ${value === null ? 'null' : 'missing'}`,
-      memberLost(spec, flavour),
+      memberLost(row, flavour),
     );
     return;
   }
-  const message = `"${name}" is ${describe(value)}, not ${TYPE_NAMES[spec.type]}`;
-  if (spec.use !== 'text') add('error', path, message, memberLost(spec, flavour));
+  const message = `"${name}" is ${describe(value)}, not ${TYPE_NAMES[row.type]}`;
+  if (row.use !== 'text') add('error', path, message, memberLost(row, flavour));
   else {
     const shown = typeof value === 'object' ? 'its JSON text' : JSON.stringify(String(value));
-    add('warning', path, message, `shown as ${shown} in ${spec.shows}`);
+    add('warning', path, message, `shown as ${shown} in ${row.shows}`);
   }
 }
 
@@ -152,11 +152,11 @@ export function checkShape(
         'every member of it reads as nothing',
       );
     } else if (doc.role.kind === 'config') {
-      const spec = keys[name];
-      if (spec !== undefined) configKey(name, spec, value, doc.role.os, path, add);
+      const row = keys[name];
+      if (row !== undefined) configKey(name, row, value, doc.role.os, path, add);
     } else {
-      const spec = MEMBERS[doc.role.kind][name];
-      if (spec !== undefined) member(name, spec, value, path, flavour, add);
+      const row = MEMBERS[doc.role.kind][name];
+      if (row !== undefined) member(name, row, value, path, flavour, add);
     }
   }
   return true;
