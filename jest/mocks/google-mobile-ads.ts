@@ -347,3 +347,200 @@ export function resetMockInPlaceAds(): void {
   BannerAd.mounted = [];
   NativeAd.requests = [];
 }
+
+// AdsConsent: the consent platform as src/AdsConsent.ts and its native modules
+// (ios/RNGoogleMobileAds/RNGoogleMobileAdsConsentModule.mm,
+// android/.../ReactNativeGoogleMobileAdsConsentModule.java) behave. The SDK's stored answer
+// outlives a run (`mockConsent.relaunch`); a test plays the region, the network and the user.
+
+export enum AdsConsentStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+  OBTAINED = 'OBTAINED',
+}
+
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
+export interface MockAdsConsentInfo {
+  status: AdsConsentStatus;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus;
+  isConsentFormAvailable: boolean;
+}
+
+type ConsentCall =
+  | 'requestInfoUpdate'
+  | 'loadAndShowConsentFormIfRequired'
+  | 'showPrivacyOptionsForm'
+  | 'getConsentInfo';
+
+interface OpenConsentForm {
+  kind: 'consent' | 'privacy-options';
+  resolve(info: MockAdsConsentInfo): void;
+}
+
+function consentRejection(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code, userInfo: { code, message } });
+}
+
+const UNKNOWN_INFO: MockAdsConsentInfo = {
+  status: AdsConsentStatus.UNKNOWN,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+  isConsentFormAvailable: false,
+};
+
+class MockConsentPlatform {
+  /** Where the user is: consent is required only in 'eea'. */
+  region: 'eea' | 'other' = 'other';
+  /** The next update: answered, rejected by the SDK, or never answered (no network reply). */
+  updateOutcome: 'answer' | 'fail' | 'hang' = 'answer';
+  /** The form cannot be loaded (no network, no form configured for the app). */
+  formLoadFails = false;
+  /** Android: no current Activity, so every native call refuses at once. */
+  noActivity = false;
+  /** Every call in order, for tests of what is asked when. */
+  calls: ConsentCall[] = [];
+  /** The form on screen, answered with `choose`. */
+  openForm: OpenConsentForm | undefined;
+  /** Kept on the device by the SDK across runs (its SharedPreferences / NSUserDefaults). */
+  private stored: MockAdsConsentInfo = UNKNOWN_INFO;
+  private choice: 'consent' | 'refuse' | undefined;
+
+  info(): MockAdsConsentInfo {
+    return { ...this.stored };
+  }
+
+  /** Test control: the app starts again; what the SDK stored stays. */
+  relaunch(): void {
+    this.calls = [];
+    this.openForm = undefined;
+  }
+
+  /** Test control: a fresh install. */
+  reset(): void {
+    this.region = 'other';
+    this.updateOutcome = 'answer';
+    this.formLoadFails = false;
+    this.noActivity = false;
+    this.stored = UNKNOWN_INFO;
+    this.choice = undefined;
+    this.relaunch();
+  }
+
+  /** Test control: the user answers the form on screen. */
+  choose(choice: 'consent' | 'refuse'): void {
+    const form = this.openForm;
+    if (!form) throw new Error('no consent form is on screen');
+    this.openForm = undefined;
+    this.choice = choice;
+    // A choice either way is OBTAINED, and the SDK may then request ads: it reads the refusal
+    // from the stored consent string and serves limited ads itself.
+    this.stored = {
+      ...this.stored,
+      status: AdsConsentStatus.OBTAINED,
+      canRequestAds: true,
+    };
+    form.resolve(this.info());
+  }
+
+  // RNGoogleMobileAdsConsentModule: requestConsentInfoUpdate stores the new status; the errors
+  // reject with 'consent-update-failed' (Android: 'null-activity' without an Activity).
+  requestInfoUpdate(options: unknown = {}): Promise<MockAdsConsentInfo> {
+    // src/AdsConsent.ts: a non-object is refused synchronously, before the native call.
+    if (typeof options !== 'object' || options === null) {
+      throw new Error("AdsConsent.requestInfoUpdate(*) 'options' expected an object value.");
+    }
+    this.calls.push('requestInfoUpdate');
+    if (this.noActivity) {
+      return Promise.reject(
+        consentRejection(
+          'null-activity',
+          'Attempted to request a consent info update but the current Activity was null.',
+        ),
+      );
+    }
+    if (this.updateOutcome === 'hang') return new Promise(() => {});
+    if (this.updateOutcome === 'fail') {
+      return Promise.reject(consentRejection('consent-update-failed', 'Error making request.'));
+    }
+    const required = this.region === 'eea';
+    this.stored = required
+      ? {
+          status: this.choice ? AdsConsentStatus.OBTAINED : AdsConsentStatus.REQUIRED,
+          canRequestAds: this.choice !== undefined,
+          privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+          isConsentFormAvailable: true,
+        }
+      : {
+          status: AdsConsentStatus.NOT_REQUIRED,
+          canRequestAds: true,
+          privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+          isConsentFormAvailable: false,
+        };
+    return Promise.resolve(this.info());
+  }
+
+  // loadAndShowConsentFormIfRequired: resolves at once when no form is due, else once the user
+  // dismisses it; a load or show failure rejects with 'consent-form-error'.
+  loadAndShowConsentFormIfRequired(): Promise<MockAdsConsentInfo> {
+    this.calls.push('loadAndShowConsentFormIfRequired');
+    if (this.noActivity) {
+      return Promise.reject(
+        consentRejection(
+          'null-activity',
+          'Consent form attempted to load and show if required but the current Activity was null.',
+        ),
+      );
+    }
+    if (this.stored.status !== AdsConsentStatus.REQUIRED) return Promise.resolve(this.info());
+    if (this.formLoadFails) {
+      return Promise.reject(consentRejection('consent-form-error', 'Form unavailable.'));
+    }
+    return new Promise((resolve) => {
+      this.openForm = { kind: 'consent', resolve };
+    });
+  }
+
+  // showPrivacyOptionsForm: rejects with 'privacy-options-form-error' where none is required.
+  showPrivacyOptionsForm(): Promise<MockAdsConsentInfo> {
+    this.calls.push('showPrivacyOptionsForm');
+    if (
+      this.stored.privacyOptionsRequirementStatus !==
+      AdsConsentPrivacyOptionsRequirementStatus.REQUIRED
+    ) {
+      return Promise.reject(
+        consentRejection('privacy-options-form-error', 'Privacy options form is not required.'),
+      );
+    }
+    return new Promise((resolve) => {
+      this.openForm = { kind: 'privacy-options', resolve };
+    });
+  }
+
+  // getConsentInfo: resolves at once with what the SDK holds, stored runs included.
+  getConsentInfo(): Promise<MockAdsConsentInfo> {
+    this.calls.push('getConsentInfo');
+    return Promise.resolve(this.info());
+  }
+}
+
+export const mockConsent = new MockConsentPlatform();
+
+export const AdsConsent = {
+  requestInfoUpdate: (options?: unknown) => mockConsent.requestInfoUpdate(options),
+  loadAndShowConsentFormIfRequired: () => mockConsent.loadAndShowConsentFormIfRequired(),
+  showPrivacyOptionsForm: () => mockConsent.showPrivacyOptionsForm(),
+  getConsentInfo: () => mockConsent.getConsentInfo(),
+  // src/AdsConsent.ts (gatherConsent): the update, then the form if required.
+  async gatherConsent(options?: unknown) {
+    await mockConsent.requestInfoUpdate(options);
+    return mockConsent.loadAndShowConsentFormIfRequired();
+  },
+  reset: () => mockConsent.reset(),
+};

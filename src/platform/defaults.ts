@@ -1,6 +1,7 @@
 import type { PlatformServices } from './index';
 import { createAdsService } from './ads';
 import { createAnalyticsService } from './analytics';
+import { createConsentService } from './consent';
 import { createDeviceService } from './device';
 import { createDownloadsService } from './downloads';
 import { createHttpService } from './http';
@@ -25,6 +26,7 @@ export function createDefaultServices(): PlatformServices {
     preferences: createPreferencesService(),
     analytics: createAnalyticsService(),
     resolver: createResolverService(),
+    consent: createConsentService({ lifecycle }),
     ads: createAdsService({ device, lifecycle }),
     tracking: createTrackingService({ lifecycle }),
     review: createReviewService({ lifecycle }),

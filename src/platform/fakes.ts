@@ -1,5 +1,6 @@
 import { createFakeAdsService, type FakeAdsService } from './ads/fake';
 import { createFakeAnalyticsService, type FakeAnalyticsService } from './analytics/fake';
+import { createFakeConsentService, type FakeConsentService } from './consent/fake';
 import { createFakeDeviceService, type FakeDeviceService } from './device/fake';
 import { createFakeDownloadsService, type FakeDownloadsService } from './downloads/fake';
 import { createFakeHttpService, type FakeHttpService } from './http/fake';
@@ -20,6 +21,7 @@ export interface FakePlatform extends PlatformServices {
   preferences: FakePreferencesService;
   analytics: FakeAnalyticsService;
   resolver: FakeResolverService;
+  consent: FakeConsentService;
   ads: FakeAdsService;
   tracking: FakeTrackingService;
   review: FakeReviewService;
@@ -47,6 +49,7 @@ export function createFakePlatform<Overrides extends Partial<PlatformServices> =
     preferences: createFakePreferencesService(),
     analytics: createFakeAnalyticsService(),
     resolver: createFakeResolverService(),
+    consent: createFakeConsentService(),
     ads: createFakeAdsService(),
     tracking: createFakeTrackingService(),
     review: createFakeReviewService(),

@@ -1,11 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import {
   simulatedAdOverlays,
   subscribeSimulatedAdOverlays,
   type SimulatedAdOverlay,
 } from './ads/simulated_overlay';
+import {
+  simulatedConsentForm,
+  subscribeSimulatedConsentForm,
+  type SimulatedConsentForm,
+} from './consent/simulated_form';
 import { FocusLanding } from '../support/components/focus_landing';
 import { RewardCountdown } from './ads/reward_countdown';
 import { subscribePreviewToasts } from './preview/toast';
@@ -23,12 +28,18 @@ export function PlatformHost() {
     simulatedAdOverlays,
     simulatedAdOverlays,
   );
+  const consentForm = useSyncExternalStore(
+    subscribeSimulatedConsentForm,
+    simulatedConsentForm,
+    simulatedConsentForm,
+  );
   return (
     <>
       <PreviewToast />
       {overlays.map((overlay) => (
         <AdOverlay key={overlay.id} overlay={overlay} />
       ))}
+      {consentForm && <ConsentFormOverlay form={consentForm} />}
     </>
   );
 }
@@ -71,6 +82,59 @@ function AdOverlay({ overlay }: { overlay: SimulatedAdOverlay }) {
         )}
       </FocusLanding>
     </Modal>
+  );
+}
+
+/** The ads SDK's consent form as the preview plays it: a choice, or a page of options. */
+function ConsentFormOverlay({ form }: { form: SimulatedConsentForm }) {
+  const [managing, setManaging] = useState(false);
+  const [personalised, setPersonalised] = useState(false);
+  return (
+    <Modal visible transparent={false} animationType="none" accessibilityLabel="Test consent form">
+      <FocusLanding style={styles.ad}>
+        <Text accessibilityRole="header" style={styles.adTitle}>
+          Test consent form
+        </Text>
+        {managing ? (
+          <>
+            <View style={styles.consentOption}>
+              <Text style={styles.consentOptionText}>Personalised ads</Text>
+              <Switch
+                accessibilityLabel="Personalised ads"
+                value={personalised}
+                onValueChange={setPersonalised}
+              />
+            </View>
+            <ConsentButton
+              label="Confirm choices"
+              onPress={() => form.choose(personalised ? 'consent' : 'refuse')}
+            />
+          </>
+        ) : (
+          <>
+            <ConsentButton label="Consent" onPress={() => form.choose('consent')} />
+            <ConsentButton label="Do not consent" onPress={() => form.choose('refuse')} />
+            <ConsentButton label="Manage options" onPress={() => setManaging(true)} />
+          </>
+        )}
+      </FocusLanding>
+    </Modal>
+  );
+}
+
+function ConsentButton({ label, onPress }: { label: string; onPress(): void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.closeButton, focused && styles.closeFocused]}
+    >
+      <Text style={styles.closeText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -133,6 +197,8 @@ const styles = StyleSheet.create({
     outlineColor: '#F2A900',
     outlineOffset: 3,
   },
+  consentOption: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  consentOptionText: { color: '#ffffff', fontSize: 16 },
   closeText: { color: '#1b1b1f', fontSize: 16, fontWeight: '600' },
   toast: {
     position: 'absolute',

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { createDefaultServices } from './defaults';
 import type { AdsService } from './ads/types';
 import type { AnalyticsService } from './analytics/types';
+import type { ConsentService } from './consent/types';
 import type { DeviceService } from './device/types';
 import type { DownloadsService } from './downloads/types';
 import type { HttpService } from './http/types';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   preferences: PreferencesService;
   analytics: AnalyticsService;
   resolver: ResolverService;
+  consent: ConsentService;
   ads: AdsService;
   tracking: TrackingService;
   review: ReviewService;
@@ -47,6 +49,7 @@ export function installPlatform(services: PlatformServices): void {
 
 export * from './ads/types';
 export * from './analytics/types';
+export * from './consent/types';
 export * from './device/types';
 export * from './downloads/types';
 export * from './http/types';

@@ -1,0 +1,178 @@
+import { mockConsent } from '../../../jest/mocks/google-mobile-ads';
+import { createFakeLifecycleService } from '../lifecycle/fake';
+import { createConsentService } from './index.native';
+import type { ConsentInfo } from './types';
+
+let lines: string[];
+
+beforeEach(() => {
+  mockConsent.reset();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function start() {
+  const lifecycle = createFakeLifecycleService();
+  return { lifecycle, consent: createConsentService({ lifecycle }) };
+}
+
+/** Lets the adapter's awaits run until the form is on screen. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+const blocked: ConsentInfo = {
+  status: 'REQUIRED',
+  canRequestAds: false,
+  privacyOptionsRequired: true,
+};
+const obtained: ConsentInfo = {
+  status: 'OBTAINED',
+  canRequestAds: true,
+  privacyOptionsRequired: true,
+};
+
+describe('native consent on the ads SDK', () => {
+  test.each(['consent', 'refuse'] as const)(
+    'required, the user chooses %s: the form holds a cover until the choice, then the SDK allows requests',
+    async (choice) => {
+      mockConsent.region = 'eea';
+      const { consent, lifecycle } = start();
+
+      await expect(consent.update()).resolves.toEqual(blocked);
+      expect(lines).toEqual(['[consent] REQUIRED canRequestAds=false']);
+      expect(consent.canRequestAds()).toBe(false);
+
+      const shown = consent.showFormIfRequired();
+      await flush();
+      expect(mockConsent.openForm?.kind).toBe('consent');
+      expect(lifecycle.coverCount).toBe(1);
+      expect(consent.canRequestAds()).toBe(false);
+
+      mockConsent.choose(choice);
+      // A refusal is a choice too: the SDK serves limited ads by itself.
+      await expect(shown).resolves.toEqual(obtained);
+      expect(consent.canRequestAds()).toBe(true);
+      expect(consent.privacyOptionsRequired()).toBe(true);
+      expect(lifecycle.coverCount).toBe(0);
+      expect(mockConsent.calls).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired']);
+    },
+  );
+
+  test('not required: no form, requests allowed, no privacy entry point', async () => {
+    const { consent } = start();
+    await consent.update();
+    await expect(consent.showFormIfRequired()).resolves.toEqual({
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequired: false,
+    });
+    expect(mockConsent.openForm).toBeUndefined();
+    expect(lines).toEqual(['[consent] NOT_REQUIRED canRequestAds=true']);
+  });
+
+  test('a choice from an earlier run is kept: no form, requests allowed at once', async () => {
+    mockConsent.region = 'eea';
+    const first = start().consent;
+    await first.update();
+    const shown = first.showFormIfRequired();
+    await flush();
+    mockConsent.choose('consent');
+    await shown;
+
+    mockConsent.relaunch();
+    lines = [];
+    const { consent } = start();
+    await expect(consent.update()).resolves.toEqual(obtained);
+    await consent.showFormIfRequired();
+    expect(mockConsent.openForm).toBeUndefined();
+    expect(lines).toEqual(['[consent] OBTAINED canRequestAds=true']);
+  });
+
+  test.each([
+    ['the form fails to load', () => (mockConsent.formLoadFails = true), 'Form unavailable.'],
+    [
+      'Android has no Activity',
+      () => (mockConsent.noActivity = true),
+      'Consent form attempted to load and show if required but the current Activity was null.',
+    ],
+  ])('%s: no ads, the failure on the console, and the cover released', async (_, arrange, text) => {
+    mockConsent.region = 'eea';
+    const { consent, lifecycle } = start();
+    await consent.update();
+    arrange();
+    await expect(consent.showFormIfRequired()).resolves.toMatchObject({ canRequestAds: false });
+    expect(consent.canRequestAds()).toBe(false);
+    expect(lines).toContain(`[consent] consent form failed: ${text}`);
+    expect(lifecycle.coverCount).toBe(0);
+  });
+
+  // An update that fails or does not answer in 10 s leaves what the SDK stored in earlier runs.
+  describe.each([
+    ['fails', 'fail' as const],
+    ['never answers', 'hang' as const],
+  ])('the information update %s', (_, outcome) => {
+    async function updateWith(consent: ReturnType<typeof start>['consent']) {
+      jest.useFakeTimers();
+      const update = consent.update();
+      await jest.advanceTimersByTimeAsync(9_999);
+      if (outcome === 'hang') expect(lines).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      return update;
+    }
+
+    test('on a first launch: no ads', async () => {
+      mockConsent.region = 'eea';
+      mockConsent.updateOutcome = outcome;
+      const { consent } = start();
+      await expect(updateWith(consent)).resolves.toMatchObject({
+        status: 'UNKNOWN',
+        canRequestAds: false,
+      });
+      expect(lines.at(-1)).toBe('[consent] UNKNOWN canRequestAds=false');
+    });
+
+    test('after consent in an earlier run: ads as stored', async () => {
+      mockConsent.region = 'eea';
+      const first = start().consent;
+      await first.update();
+      const shown = first.showFormIfRequired();
+      await flush();
+      mockConsent.choose('refuse');
+      await shown;
+
+      mockConsent.relaunch();
+      lines = [];
+      mockConsent.updateOutcome = outcome;
+      const { consent } = start();
+      await expect(updateWith(consent)).resolves.toEqual(obtained);
+      expect(consent.canRequestAds()).toBe(true);
+      expect(mockConsent.calls).toEqual(['requestInfoUpdate', 'getConsentInfo']);
+    });
+  });
+
+  test('the privacy options form: opens under a cover where required, refused where not', async () => {
+    mockConsent.region = 'eea';
+    const { consent, lifecycle } = start();
+    await consent.update();
+    const shown = consent.showPrivacyOptions();
+    await flush();
+    expect(mockConsent.openForm?.kind).toBe('privacy-options');
+    expect(lifecycle.coverCount).toBe(1);
+    mockConsent.choose('refuse');
+    await expect(shown).resolves.toEqual(obtained);
+
+    mockConsent.reset();
+    const other = start().consent;
+    await other.update();
+    await expect(other.showPrivacyOptions()).resolves.toMatchObject({ canRequestAds: true });
+    expect(lines).toContain(
+      '[consent] privacy options form failed: Privacy options form is not required.',
+    );
+  });
+});

@@ -1,0 +1,87 @@
+import { createFakeLifecycleService } from '../lifecycle/fake';
+import { createConsentService, readConsentSwitch, type ChoiceStore } from './index.web';
+import { simulatedConsentForm } from './simulated_form';
+
+let lines: string[];
+/** The browser's storage, which outlives a page load. */
+let stored: string | undefined;
+const store: ChoiceStore = {
+  read: () => (stored === 'consent' || stored === 'refuse' ? stored : undefined),
+  write: (choice) => void (stored = choice),
+  forget: () => void (stored = undefined),
+};
+
+beforeEach(() => {
+  stored = undefined;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((text: string) => void lines.push(text));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** One page load of the preview with the given query. */
+function load(search: string) {
+  const lifecycle = createFakeLifecycleService();
+  return {
+    lifecycle,
+    consent: createConsentService({ lifecycle }, readConsentSwitch(search), store),
+  };
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+describe('the preview consent simulation', () => {
+  test('?consent=eea: the form first, the choice kept across reloads, forgotten by ?consent=reset', async () => {
+    const { consent, lifecycle } = load('?consent=eea');
+    await consent.update();
+    const shown = consent.showFormIfRequired();
+    await flush();
+    expect(simulatedConsentForm()?.kind).toBe('consent');
+    expect(lifecycle.coverCount).toBe(1);
+    simulatedConsentForm()?.choose('refuse');
+    await expect(shown).resolves.toMatchObject({ status: 'OBTAINED', canRequestAds: true });
+    expect(simulatedConsentForm()).toBeNull();
+    expect(lifecycle.coverCount).toBe(0);
+
+    const reloaded = load('?consent=eea').consent;
+    await reloaded.update();
+    await reloaded.showFormIfRequired();
+    expect(simulatedConsentForm()).toBeNull();
+    expect(reloaded.privacyOptionsRequired()).toBe(true);
+
+    load('?consent=reset');
+    expect(stored).toBeUndefined();
+    await load('?consent=eea').consent.update();
+    expect(lines).toEqual([
+      '[consent] REQUIRED canRequestAds=false',
+      '[consent] OBTAINED canRequestAds=true',
+      '[consent] REQUIRED canRequestAds=false',
+    ]);
+  });
+
+  test('without the switch consent is not required, even with a stored choice', async () => {
+    stored = 'consent';
+    const { consent } = load('');
+    await expect(consent.update()).resolves.toEqual({
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequired: false,
+    });
+    await consent.showFormIfRequired();
+    expect(simulatedConsentForm()).toBeNull();
+  });
+
+  test('the privacy options form opens the simulated form again', async () => {
+    stored = 'refuse';
+    const { consent } = load('?consent=eea');
+    await consent.update();
+    const shown = consent.showPrivacyOptions();
+    await flush();
+    expect(simulatedConsentForm()?.kind).toBe('privacy-options');
+    simulatedConsentForm()?.choose('consent');
+    await shown;
+    expect(stored).toBe('consent');
+  });
+});

@@ -1,0 +1,82 @@
+import { debugPrint } from '../../support/debug';
+import { CONSENT_UPDATE_BUDGET_MS, type ConsentInfo, type ConsentService } from './types';
+
+/** What nothing is known about: the first launch, before any answer. */
+export const UNKNOWN_CONSENT: ConsentInfo = {
+  status: 'UNKNOWN',
+  canRequestAds: false,
+  privacyOptionsRequired: false,
+};
+
+/** The steps a consent platform offers; each may reject or never settle. */
+export interface ConsentBackend {
+  requestUpdate(): Promise<ConsentInfo>;
+  /** The information stored by earlier runs, without asking anyone. */
+  stored(): Promise<ConsentInfo>;
+  showFormIfRequired(): Promise<ConsentInfo>;
+  showPrivacyOptions(): Promise<ConsentInfo>;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(TIMED_OUT), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The budget, the fallback to stored information and the console lines, for any backend. */
+export function createConsentService(backend: ConsentBackend): ConsentService {
+  let current: ConsentInfo = UNKNOWN_CONSENT;
+
+  async function storedOrUnknown(): Promise<ConsentInfo> {
+    try {
+      return await backend.stored();
+    } catch (error) {
+      debugPrint(`[consent] stored information unreadable: ${describe(error)}`);
+      return UNKNOWN_CONSENT;
+    }
+  }
+
+  async function settle(step: string, run: () => Promise<ConsentInfo>): Promise<ConsentInfo> {
+    try {
+      current = await run();
+    } catch (error) {
+      debugPrint(`[consent] ${step} failed: ${describe(error)}`);
+      current = await storedOrUnknown();
+    }
+    return current;
+  }
+
+  return {
+    async update(budgetMs = CONSENT_UPDATE_BUDGET_MS) {
+      await settle('update', async () => {
+        const answer = await within(backend.requestUpdate(), budgetMs);
+        if (answer !== TIMED_OUT) return answer;
+        // A late answer is dropped: this run keeps what it decided with at the budget.
+        debugPrint(`[consent] update took longer than ${budgetMs} ms`);
+        return storedOrUnknown();
+      });
+      debugPrint(`[consent] ${current.status} canRequestAds=${current.canRequestAds}`);
+      return current;
+    },
+    showFormIfRequired: () => settle('consent form', () => backend.showFormIfRequired()),
+    canRequestAds: () => current.canRequestAds,
+    privacyOptionsRequired: () => current.privacyOptionsRequired,
+    showPrivacyOptions: () => settle('privacy options form', () => backend.showPrivacyOptions()),
+  };
+}

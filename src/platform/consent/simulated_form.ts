@@ -1,0 +1,42 @@
+/** The preview's simulated consent form on screen, drawn by the web PlatformHost. */
+export type ConsentChoice = 'consent' | 'refuse';
+
+export interface SimulatedConsentForm {
+  /** The first form of a run, or the privacy options form opened later. */
+  readonly kind: 'consent' | 'privacy-options';
+  choose(choice: ConsentChoice): void;
+}
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+let open: SimulatedConsentForm | null = null;
+
+function publish(next: SimulatedConsentForm | null): void {
+  open = next;
+  for (const listener of listeners) listener();
+}
+
+/** Puts the form over everything and resolves with the user's choice once it is gone. */
+export function askSimulatedConsent(kind: SimulatedConsentForm['kind']): Promise<ConsentChoice> {
+  return new Promise((resolve) => {
+    const form: SimulatedConsentForm = {
+      kind,
+      choose(choice) {
+        if (open === form) publish(null);
+        resolve(choice);
+      },
+    };
+    publish(form);
+  });
+}
+
+export function simulatedConsentForm(): SimulatedConsentForm | null {
+  return open;
+}
+
+export function subscribeSimulatedConsentForm(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

@@ -1,0 +1,28 @@
+/** The ads SDK's consent status, in its own words. */
+export type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+
+export interface ConsentInfo {
+  status: ConsentStatus;
+  /** The SDK's verdict: ads may be requested (it applies the stored consent itself). */
+  canRequestAds: boolean;
+  /** The user must be offered a way to change the choice (the privacy options form). */
+  privacyOptionsRequired: boolean;
+}
+
+/** The budget of a consent information update; the user's time on a form is not counted. */
+export const CONSENT_UPDATE_BUDGET_MS = 10_000;
+
+export interface ConsentService {
+  /**
+   * Asks for fresh consent information. On failure, or past `budgetMs`, resolves with what is
+   * stored from earlier runs (ads not allowed on a first launch). Never rejects.
+   */
+  update(budgetMs?: number): Promise<ConsentInfo>;
+  /** Shows the consent form where the update said it is required. Never rejects. */
+  showFormIfRequired(): Promise<ConsentInfo>;
+  /** The last known answer; false until something is known. */
+  canRequestAds(): boolean;
+  privacyOptionsRequired(): boolean;
+  /** Opens the privacy options form, so the user can change the choice. Never rejects. */
+  showPrivacyOptions(): Promise<ConsentInfo>;
+}
