@@ -46,13 +46,19 @@ describe('a long list', () => {
     );
     const { page } = app;
     const labels = () =>
-      page
-        .locator('[role="button"]')
-        .evaluateAll((nodes) =>
-          nodes
-            .map((node) => node.getAttribute('aria-label') ?? '')
-            .filter((name) => name.startsWith('Card ') || name === 'Test native ad'),
-        );
+      page.locator('[role="button"]').evaluateAll((nodes) =>
+        nodes
+          // The name a reader gives it: its label, or else the text it does not hide (a
+          // native ad card is named by its title).
+          .map(
+            (node) =>
+              node.getAttribute('aria-label') ??
+              [...node.querySelectorAll(':scope > :not([aria-hidden="true"])')]
+                .map((part) => part.textContent)
+                .join(' '),
+          )
+          .filter((name) => name.startsWith('Card ') || name === 'Test native ad'),
+      );
     await runClockUntil(page, async () => (await labels()).includes('Card 1'), 10_000, 16);
     const first = (await labels()).filter((name) => name.startsWith('Card ')).length;
     assert.ok(first > 0 && first < count, `${first} cards in the first commit`);
