@@ -5,17 +5,8 @@ import { after, afterEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  type AppPage,
-  closeBrowser,
-  contentOrigin,
-  openApp,
-  reachHome,
-  runClockUntil,
-  serveConfig,
-  setFault,
-} from './harness';
-import { QUIET_CONFIG as QUIET } from './quiet_config';
+import { type AppPage, closeBrowser, PHONE } from './harness';
+import { resetContent, SCREEN_STATES } from './screens';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -99,9 +90,6 @@ async function audit(page: Page, screen: string): Promise<string[]> {
   return found;
 }
 
-/** Findings of the running test, by screen: one test walks several screens before it asserts. */
-let findings: Record<string, string[]> = {};
-
 /**
  * What can be tapped or focused without a role or a name: axe names only what has a role. The
  * outermost such element counts, since a pointer cursor is inherited by a control's contents.
@@ -125,177 +113,30 @@ async function unnamedControls(page: Page): Promise<string[]> {
   });
 }
 
-async function check(page: Page, screen: string): Promise<void> {
-  const found = [...(await audit(page, screen)), ...(await unnamedControls(page))];
-  if (found.length > 0) findings[screen] = found;
-}
-
-function assertNoneFound(): void {
-  assert.deepEqual(findings, {});
-}
-
-// Screen-reaching steps of this file's own.
-const HOME_LIST = '/v2/cfg/21.json';
-const CATEGORY_LIST = '/v2/cfg/501.json';
-const CATS = '/v2/app/cats.json';
-const picture = (name: string) => `${contentOrigin}/v2/images/items/${name}.jpg`;
-const item = (name: string) => ({
-  name,
-  image: picture('night-sky'),
-  type: 'Map',
-  description: `All about ${name}.`,
-  archive_file: `${contentOrigin}/v2/files/Night%20Sky.zip`,
-  size_file: '1 MB',
-});
-const CARDS = Array.from({ length: 4 }, (_, i) => item(`Card ${i + 1}`));
-const CATEGORIES = [501, 502, 503, 504].map((id) => ({
-  category_id: id,
-  category_name: `Category ${id}`,
-  category_image: `${contentOrigin}/v2/images/categories/castles.jpg`,
-}));
-const SERVED = [HOME_LIST, CATEGORY_LIST, CATS, '/v2/21.json'];
-
 let app: AppPage | undefined;
 
 afterEach(async () => {
-  findings = {};
   await app?.context.close();
   app = undefined;
-  for (const path of SERVED) await setFault(path, null);
+  await resetContent();
 });
 after(async () => {
   await closeBrowser();
   console.log(`axe results per screen:\n  ${record.join('\n  ')}`);
 });
 
-async function serve(path: string, body: unknown): Promise<void> {
-  await setFault(path, { status: 200, body: JSON.stringify(body) });
-}
-
-/** The catalogue with every ad slot and menu button on. */
-async function serveEverything(config: Record<string, unknown> = {}): Promise<void> {
-  await serveConfig({
-    ...QUIET,
-    showMenu: true,
-    showMenuLinkApps: true,
-    nativeViewList: true,
-    nativecadaX: 2,
-    bannerBottomList: true,
-    nativeadCrossPromo: true,
-    nativeCadaXCrossPromo: 2,
-    nativeViewMod: true,
-    bannerBottomView: true,
-    nativeDownload: true,
-    bannerBottomViewDown: true,
-    timerDown: 3,
-    ...config,
-  });
-  await serve(HOME_LIST, CARDS);
-  await serve(CATEGORY_LIST, CARDS);
-  await serve(CATS, CATEGORIES);
-}
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
-
-/** Presses a control and runs the clock until `name` is a visible button. */
-async function go(page: Page, control: string, shows: string | RegExp): Promise<void> {
-  await button(page, control).last().click();
-  await runClockUntil(page, async () => button(page, shows).last().isVisible(), 10_000, 100);
-  // Pictures and ad slots settle.
-  await page.clock.runFor(1_000);
-}
-
-async function home(config: Record<string, unknown> = {}): Promise<AppPage> {
-  await serveEverything(config);
-  const opened = await openApp();
-  await reachHome(opened);
-  await runClockUntil(opened.page, async () => button(opened.page, 'Card 1').isVisible());
-  await runClockUntil(
-    opened.page,
-    async () => (await button(opened.page, 'Test native ad').count()) > 0,
-    5_000,
-    100,
-  );
-  await opened.page.clock.runFor(1_000);
-  return opened;
-}
-
-describe('axe finds no serious or critical fault', () => {
-  test('splash, start-up ad and the home list after it', async () => {
-    await serveEverything({ interOpenApp: true });
-    app = await openApp();
-    const { page } = app;
-    await page.getByRole('img', { name: 'Glimmerblock logo' }).waitFor();
-    await check(page, 'splash');
-    const closeAd = button(page, 'Close ad');
-    await runClockUntil(page, async () => (await closeAd.count()) > 0);
-    await check(page, 'start-up ad');
-    await closeAd.click();
-    await runClockUntil(page, async () => button(page, 'Card 1').isVisible());
-    await page.clock.runFor(2_000);
-    await check(page, 'home list with native rows and banner');
-    assertNoneFound();
-  });
-
-  test('offline dialog', async () => {
-    app = await openApp({ offline: true });
-    const { page } = app;
-    await runClockUntil(page, async () => (await page.getByRole('dialog').count()) > 0);
-    await page.getByText('There is no Internet conection', { exact: true }).waitFor();
-    await check(page, 'offline dialog');
-    assertNoneFound();
-  });
-
-  test('category list, a category, an item, its download screen and "More Apps"', async () => {
-    app = await home();
-    const { page } = app;
-    await go(page, 'Categories', 'Category 501');
-    await check(page, 'category list');
-    await go(page, 'Category 501', 'Card 1');
-    await check(page, "a category's items");
-    await go(page, 'Card 1', 'INSTALL');
-    await check(page, 'item detail');
-    await go(page, 'INSTALL', 'Download');
-    await check(page, 'download: ready');
-    await button(page, 'Download').click();
-    await page.getByText(/^The download will start in\.\.\. \d+ seconds$/).waitFor();
-    await check(page, 'download: counting down');
-    await runClockUntil(page, async () => (await page.getByText(/^\d+ %$/).count()) > 0);
-    await check(page, 'download: downloading');
-    await runClockUntil(page, async () => button(page, 'Open').isVisible(), 30_000, 100);
-    await check(page, 'download: present');
-
-    for (let i = 0; i < 4; i += 1) {
-      await page.goBack();
-      await page.clock.runFor(500);
-    }
-    await runClockUntil(page, async () => button(page, 'More Apps').isVisible(), 5_000, 100);
-    await go(page, 'More Apps', 'GET APP');
-    await check(page, '"More Apps"');
-    assertNoneFound();
-  });
-
-  test('download: locked behind the rewarded ad, and the rewarded ad', async () => {
-    app = await home({ rewarded: true });
-    const { page } = app;
-    await go(page, 'Card 2', 'INSTALL');
-    await go(page, 'INSTALL', 'LOCKED (View Ad to Unlock)');
-    await check(page, 'download: locked');
-    await button(page, 'LOCKED (View Ad to Unlock)').click();
-    await page.getByText('Test rewarded ad', { exact: true }).waitFor();
-    await check(page, 'rewarded ad');
-    assertNoneFound();
-  });
-
-  test('the promotion popup', async () => {
-    app = await home({ crossForcePopup: true });
-    const { page } = app;
-    const headline = page.getByText('New from our studio!', { exact: true });
-    await runClockUntil(page, async () => (await headline.count()) > 0, 30_000, 100);
-    await page.getByRole('dialog').waitFor();
-    await page.clock.runFor(1_000);
-    await check(page, 'promotion popup');
-    assertNoneFound();
-  });
+// The walk-through's states, reached the same way; one phone is enough, contrast and names do
+// not change with the screen size.
+describe('axe finds no serious or critical fault, and every control has a role and a name', () => {
+  for (const state of SCREEN_STATES) {
+    test(state.name, async () => {
+      app = (await state.open(PHONE.viewport)).app;
+      // Pictures and ad slots settle.
+      await app.page.clock.runFor(1_000);
+      assert.deepEqual(
+        [...(await audit(app.page, state.name)), ...(await unnamedControls(app.page))],
+        [],
+      );
+    });
+  }
 });

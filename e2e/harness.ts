@@ -55,6 +55,13 @@ export interface OpenOptions {
   beforeLoad?: (page: Page) => Promise<void>;
 }
 
+let everyPage: ((page: Page) => Promise<void>) | undefined;
+
+/** Runs `setup` on every page opened from now on, before its own `beforeLoad`; undefined ends it. */
+export function setUpEveryPage(setup: ((page: Page) => Promise<void>) | undefined): void {
+  everyPage = setup;
+}
+
 /** Opens the preview on a fake clock, so the start-up waits are skipped rather than sat out. */
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const context = await (
@@ -70,6 +77,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     });
   }
   await page.clock.install();
+  await everyPage?.(page);
   await options.beforeLoad?.(page);
   await page.goto(`${options.origin ?? previewOrigin}/${options.query ?? ''}`);
   return {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PhotoCard } from '../support/components/photo_card';
+import { CAPTION_HEIGHT, PhotoCard } from '../support/components/photo_card';
 import type { JsonObject } from '../support/json';
 import { getJsonField } from '../support/json_field';
 import { maybeHandleOverflow } from '../support/string_helpers';
@@ -8,6 +8,9 @@ import { textForm } from '../support/text_form';
 import { AppTheme, TextStyleHelper } from '../support/theme';
 
 export const CATEGORY_CARD_HEIGHT = 240;
+const NAME_SIZE = 18;
+const NAME_LINE_HEIGHT = 1.3;
+const NAME_LINES = 2;
 const ROW_GAP = 16;
 /** A card and the gap above it. */
 export const CATEGORY_ROW_HEIGHT = CATEGORY_CARD_HEIGHT + ROW_GAP;
@@ -16,6 +19,19 @@ export const CATEGORY_ROW_HEIGHT = CATEGORY_CARD_HEIGHT + ROW_GAP;
 export function CategoryCard({ category, onPress }: { category: JsonObject; onPress: () => void }) {
   const theme = AppTheme.of();
   const name = maybeHandleOverflow(textForm(getJsonField(category, '$.category_name')), 200, '…');
+  const style = TextStyleHelper.override(
+    theme.title2,
+    'Poppins',
+    undefined,
+    NAME_SIZE,
+    undefined,
+    NAME_LINE_HEIGHT,
+  );
+  // A larger text setting grows the name only as far as its two lines stay in the strip.
+  const fontSize = Math.min(
+    style.fontSize ?? NAME_SIZE,
+    CAPTION_HEIGHT / (NAME_LINES * NAME_LINE_HEIGHT),
+  );
   return (
     <View style={styles.row}>
       <PhotoCard
@@ -25,11 +41,10 @@ export function CategoryCard({ category, onPress }: { category: JsonObject; onPr
         onPress={onPress}
       >
         <Text
-          numberOfLines={2}
-          style={[
-            TextStyleHelper.override(theme.title2, 'Poppins', undefined, 18, undefined, 1.3),
-            styles.name,
-          ]}
+          numberOfLines={NAME_LINES}
+          // Phones scale text themselves: the same bound, as a multiplier of the system's scale.
+          maxFontSizeMultiplier={CAPTION_HEIGHT / (NAME_LINES * NAME_LINE_HEIGHT * NAME_SIZE)}
+          style={[style, { fontSize, lineHeight: fontSize * NAME_LINE_HEIGHT }, styles.name]}
         >
           {name}
         </Text>

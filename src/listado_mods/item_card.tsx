@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ShrinkToFitText } from '../support/components/shrink_to_fit_text';
-import { PhotoCard } from '../support/components/photo_card';
+import { CAPTION_HEIGHT, PhotoCard } from '../support/components/photo_card';
 import type { JsonObject } from '../support/json';
 import { getJsonField } from '../support/json_field';
 import { maybeHandleOverflow } from '../support/string_helpers';
@@ -29,6 +29,7 @@ export function ItemCard({ mod, onPress }: { mod: JsonObject; onPress: () => voi
           text={name}
           align="start"
           minFontSize={12}
+          maxHeight={CAPTION_HEIGHT}
           style={TextStyleHelper.override(theme.title2, 'Poppins', undefined, 20, undefined, 2.3)}
         />
       </PhotoCard>

@@ -1,6 +1,7 @@
 import type { ColorValue, TextStyle } from 'react-native';
 
 import { fontOf, fontStyleFor, type FontWeight } from './fonts';
+import { scaledFontSize } from './text_scale';
 
 // React Native's own default size, for a line height asked of a style that sets no size.
 const DEFAULT_FONT_SIZE = 14;
@@ -114,7 +115,11 @@ export class ThemeTypography {
   constructor(readonly theme: AppTheme) {}
 
   private poppins(color: string, fontSize: number): TextStyle {
-    return fontTextStyle('Poppins', { color, fontSize, fontWeight: '600' });
+    return fontTextStyle('Poppins', {
+      color,
+      fontSize: scaledFontSize(fontSize),
+      fontWeight: '600',
+    });
   }
 
   get title1(): TextStyle {
@@ -144,7 +149,8 @@ export const TextStyleHelper = {
   /**
    * A new style in `fontFamily`: colour, size and weight as given or else the base's; letter
    * spacing and font style always the base's; line height only when given, as a multiple of the
-   * size. Nothing else of the base (decoration, shadows, background) comes along.
+   * size. Nothing else of the base (decoration, shadows, background) comes along. A given size
+   * is a design size, scaled as the base's was.
    */
   override(
     style: TextStyle,
@@ -154,7 +160,7 @@ export const TextStyleHelper = {
     fontWeight?: FontWeight,
     lineHeight?: number,
   ): TextStyle {
-    const size = fontSize ?? style.fontSize;
+    const size = fontSize === undefined ? style.fontSize : scaledFontSize(fontSize);
     return fontTextStyle(fontFamily, {
       color: color ?? style.color,
       fontSize: size,

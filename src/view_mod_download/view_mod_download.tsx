@@ -9,6 +9,7 @@ import { AppButton } from '../support/components/app_button';
 import type { JsonValue } from '../support/json';
 import { getJsonField } from '../support/json_field';
 import { textForm } from '../support/text_form';
+import { scaledFontSize } from '../support/text_scale';
 import { AppTheme } from '../support/theme';
 import { CountdownTimer } from './countdown_timer';
 import { DownloadProgressBar } from './download_progress_bar';
@@ -57,7 +58,9 @@ export function ViewModDownload({ route }: ScreenProps<'ViewModDownload'>) {
         <AppBarComponent title={name} showBack />
         <ItemPicture uri={getJsonField(item, '$.image')} />
         {flags.showNativeAd && <NativeAds width={width} plain />}
-        <Text style={[theme.title3, { fontSize: 25 }, centred, styles.name]}>{name}</Text>
+        <Text style={[theme.title3, { fontSize: scaledFontSize(25) }, centred, styles.name]}>
+          {name}
+        </Text>
         <Text style={[theme.subtitle2, centred]}>
           {textForm(getJsonField(item, '$.size_file'))}
         </Text>
@@ -90,7 +93,7 @@ export function ViewModDownload({ route }: ScreenProps<'ViewModDownload'>) {
           />
         </View>
         {flags.admobRewardEnabled && flags.locked && !flags.haveFile && (
-          <Text style={[theme.subtitle2, { fontSize: 18 }, centred, styles.hint]}>
+          <Text style={[theme.subtitle2, { fontSize: scaledFontSize(18) }, centred, styles.hint]}>
             {LOCKED_HINT}
           </Text>
         )}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { scaledFontSize } from '../text_scale';
 import { FocusLanding } from './focus_landing';
 
 export interface AlertDialogAction {
@@ -67,8 +68,12 @@ export function DialogFrame({
 export function AlertDialog({ visible, title, content, actions, onDismiss }: AlertDialogProps) {
   return (
     <DialogFrame visible={visible} label={title} onDismiss={onDismiss} boxStyle={styles.alertBox}>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.content}>{content}</Text>
+      <Text style={[styles.title, { fontSize: scaledFontSize(20) }]}>{title}</Text>
+      <Text
+        style={[styles.content, { fontSize: scaledFontSize(16), lineHeight: scaledFontSize(24) }]}
+      >
+        {content}
+      </Text>
       <View style={styles.actions}>
         {actions.map((action) => (
           <Pressable
@@ -78,7 +83,9 @@ export function AlertDialog({ visible, title, content, actions, onDismiss }: Ale
             accessibilityLabel={action.label}
             style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
           >
-            <Text style={styles.actionLabel}>{action.label}</Text>
+            <Text style={[styles.actionLabel, { fontSize: scaledFontSize(14) }]}>
+              {action.label}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -98,11 +105,11 @@ const styles = StyleSheet.create({
     boxShadow: '0px 11px 15px rgba(0, 0, 0, 0.2), 0px 24px 38px rgba(0, 0, 0, 0.14)',
   },
   alertBox: { paddingBottom: 8 },
-  title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
-  content: { fontSize: 16, lineHeight: 24, color: 'rgba(0, 0, 0, 0.6)' },
+  title: { fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
+  content: { color: 'rgba(0, 0, 0, 0.6)' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
   action: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, borderRadius: 4 },
   actionPressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
   // Blue 700: the Material blue of a text button (500) is 3.1:1 on white, too faint to read.
-  actionLabel: { fontSize: 14, fontWeight: '500', color: '#1976D2', textAlign: 'center' },
+  actionLabel: { fontWeight: '500', color: '#1976D2', textAlign: 'center' },
 });

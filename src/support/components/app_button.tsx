@@ -114,7 +114,15 @@ export function AppButton({ text, onPressed, options, disabled = false }: AppBut
               </View>
             ) : (
               <View style={styles.label}>
-                <ShrinkToFitText text={text} style={{ ...textStyle, color: foreground }} />
+                <ShrinkToFitText
+                  text={text}
+                  style={{ ...textStyle, color: foreground }}
+                  maxHeight={
+                    options.height === undefined
+                      ? undefined
+                      : options.height - 2 * (border?.borderWidth ?? 0)
+                  }
+                />
               </View>
             )}
             {pressed && (

@@ -8,7 +8,7 @@ import { isNativeRowAfter, NativeAdRow, NativeAdRows } from '../../custom_code/n
 import type { JsonObject } from '../json';
 import { rowsOf } from '../list_request';
 import { AppTheme } from '../theme';
-import { ProgressIndicator } from './progress_indicator';
+import { LOADING_LABEL, ProgressIndicator } from './progress_indicator';
 import { PullToRefreshScrollView } from './pull_to_refresh_scroll_view';
 import { useSlicedCount } from './sliced_count';
 
@@ -80,7 +80,11 @@ export function ListPage(props: ListPageProps) {
                 style={[styles.spinner, { marginTop: props.spinnerTop ?? 24 }]}
               >
                 {props.spinnerSize === undefined ? (
-                  <ActivityIndicator size="large" color={theme.primaryColor} />
+                  <ActivityIndicator
+                    size="large"
+                    color={theme.primaryColor}
+                    accessibilityLabel={LOADING_LABEL}
+                  />
                 ) : (
                   <ProgressIndicator size={props.spinnerSize} color={theme.primaryColor} />
                 )}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../theme';
+import { LOADING_LABEL } from './progress_indicator';
 import { useRefreshing } from './refresh_state';
 
 /** How far the indicator must travel before a release refreshes. */
@@ -95,7 +96,12 @@ export function PullToRefreshScrollView({
             { top, opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER_PX) },
           ]}
         >
-          <ActivityIndicator color={color} animating={refreshing} hidesWhenStopped={false} />
+          <ActivityIndicator
+            color={color}
+            animating={refreshing}
+            hidesWhenStopped={false}
+            accessibilityLabel={LOADING_LABEL}
+          />
         </View>
       )}
     </View>

@@ -2,12 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { ShrinkToFitText } from './shrink_to_fit_text';
-import { fittedSize } from './text_fit';
+import { fittedSize, fittedToBox } from './text_fit';
 
 const hidden = { includeHiddenElements: true };
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
-const textLayout = (...widths: number[]) => ({
-  nativeEvent: { lines: widths.map((width) => ({ width, height: 20, x: 0, y: 0, text: '' })) },
+const textLayout = (...widths: number[]) => tallTextLayout(20, ...widths);
+const tallTextLayout = (height: number, ...widths: number[]) => ({
+  nativeEvent: { lines: widths.map((width) => ({ width, height, x: 0, y: 0, text: '' })) },
 });
 const styleOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style) as TextStyle;
@@ -28,6 +29,20 @@ describe('fittedSize: the largest whole size that fits, from one measurement at 
     // 100 of glyphs and 40 of spacing at 20: at 14 the glyphs take 70, 110 in all.
     expect(fittedSize(140, 110, 20, 12, 40)).toBe(14);
     expect(fittedSize(140, 109, 20, 12, 40)).toBe(13);
+  });
+});
+
+describe('fittedToBox: a larger text setting grows a label only as far as its box holds it', () => {
+  test.each([
+    // [case, width fit, base size, line at base, box height, expected]
+    ['no height given: the width decides', 40, 40, 56, undefined, 40],
+    ['the line at the full size fits the height', 40, 40, 56, 60, 40],
+    ['a doubled label in a 50-high button steps down', 40, 40, 56, 50, 35],
+    ['an exact fit counts as fitting', 40, 40, 56, 56 * (36 / 40), 36],
+    ['the width can be the tighter bound', 20, 40, 56, 50, 20],
+    ['never under the smallest size', 40, 40, 56, 10, 12],
+  ])('%s', (_case, widthFit, base, line, maxHeight, expected) => {
+    expect(fittedToBox(widthFit, base, 12, line, maxHeight)).toBe(expected);
   });
 });
 
@@ -68,6 +83,16 @@ describe('ShrinkToFitText on a phone', () => {
     expect(styleOf('label').fontSize).toBe(20);
     fireEvent(screen.getByTestId('label-room'), 'layout', layout(100));
     expect(styleOf('label').fontSize).toBe(12);
+  });
+
+  test('at a large system font scale the measured line height caps the size to the box', () => {
+    // The copy lays out at the system scale: a 40-size line 56 high does not fit 50.
+    render(
+      <ShrinkToFitText testID="label" text="GET APP" style={{ fontSize: 40 }} maxHeight={50} />,
+    );
+    fireEvent(screen.getByTestId('label-room'), 'layout', layout(300));
+    fireEvent(screen.getByTestId('label-measure', hidden), 'textLayout', tallTextLayout(56, 150));
+    expect(styleOf('label').fontSize).toBe(35);
   });
 
   test('the copy is hidden from accessibility and the label stays on one line', () => {

@@ -11,6 +11,7 @@ import {
 import {
   DEFAULT_FONT_SIZE,
   fittedSize,
+  fittedToBox,
   letterSpacingOf,
   measureKey,
   sized,
@@ -32,23 +33,38 @@ export function ShrinkToFitText({
   minFontSize = 12,
   align = 'center',
   testID,
+  maxHeight,
 }: ShrinkToFitTextProps) {
   const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
   const smallest = Math.min(minFontSize, baseSize);
   const [room, setRoom] = useState<number | undefined>(undefined);
-  const [measured, setMeasured] = useState<{ key: string; width: number } | undefined>(undefined);
+  const [measured, setMeasured] = useState<
+    { key: string; width: number; height: number } | undefined
+  >(undefined);
 
   const key = measureKey(text, style);
-  const width = measured?.key === key ? measured.width : undefined;
+  const line = measured?.key === key ? measured : undefined;
+  const width = line?.width;
+  // The measured line is laid out at the system's font scale, so the height cap follows it.
   const size =
-    room === undefined || width === undefined
+    room === undefined || line === undefined
       ? baseSize
-      : fittedSize(width, room, baseSize, smallest, letterSpacingOf(text, style));
+      : fittedToBox(
+          fittedSize(line.width, room, baseSize, smallest, letterSpacingOf(text, style)),
+          baseSize,
+          smallest,
+          line.height,
+          maxHeight,
+        );
 
   const onRoom = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
   const onMeasured = (event: NativeSyntheticEvent<TextLayoutEventData>) => {
-    const widths = event.nativeEvent.lines.map((line) => line.width);
-    setMeasured({ key, width: Math.max(0, ...widths) });
+    const lines = event.nativeEvent.lines;
+    setMeasured({
+      key,
+      width: Math.max(0, ...lines.map((line) => line.width)),
+      height: Math.max(0, ...lines.map((line) => line.height)),
+    });
   };
 
   return (

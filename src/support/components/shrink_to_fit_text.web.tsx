@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import {
   DEFAULT_FONT_SIZE,
   fittedSize,
+  fittedToBox,
   letterSpacingOf,
   measureKey,
   sized,
@@ -24,16 +25,28 @@ const fontReady = (font: string, text: string) =>
   typeof document === 'undefined' || !document.fonts || document.fonts.check(font, text);
 
 /**
- * The width of one line of `text` at `size`, from one shared canvas: no layout of the page.
- * Undefined while the style's font is still loading: a fallback face would give a wrong width.
+ * The width of one line of `text` at `size`, and its height (the font's own box, or the line
+ * height when that is taller), from one shared canvas: no layout of the page.
+ * Undefined while the style's font is still loading: a fallback face would give wrong figures.
  */
-function measureLine(text: string, style: TextStyle, size: number): number | undefined {
+function measureLine(
+  text: string,
+  style: TextStyle,
+  size: number,
+): { width: number; height: number } | undefined {
   const font = cssFont(style, size);
   if (!fontReady(font, text)) return undefined;
   canvas ??= document.createElement('canvas').getContext('2d');
   if (!canvas) return undefined;
   canvas.font = font;
-  return canvas.measureText(text).width + letterSpacingOf(text, style);
+  const metrics = canvas.measureText(text);
+  return {
+    width: metrics.width + letterSpacingOf(text, style),
+    height: Math.max(
+      metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent,
+      style.lineHeight ?? 0,
+    ),
+  };
 }
 
 // One observer for every label: it reports the rooms' widths from the browser's own layout,
@@ -66,6 +79,7 @@ export function ShrinkToFitText({
   minFontSize = 12,
   align = 'center',
   testID,
+  maxHeight,
 }: ShrinkToFitTextProps) {
   const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
   const smallest = Math.min(minFontSize, baseSize);
@@ -76,14 +90,14 @@ export function ShrinkToFitText({
 
   // `key` stands for the text and the style; `fontsLoaded` asks again once a font is in.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const width = useMemo(() => measureLine(text, style, baseSize), [key, baseSize, fontsLoaded]);
+  const line = useMemo(() => measureLine(text, style, baseSize), [key, baseSize, fontsLoaded]);
 
   useEffect(() => {
-    if (width !== undefined || typeof document === 'undefined' || !document.fonts) return;
+    if (line !== undefined || typeof document === 'undefined' || !document.fonts) return;
     const loaded = () => setFontsLoaded((count) => count + 1);
     document.fonts.load(cssFont(style, baseSize), text).then(loaded, loaded);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width, key, baseSize]);
+  }, [line, key, baseSize]);
 
   useLayoutEffect(() => {
     const node = roomRef.current as unknown as Element | null;
@@ -91,9 +105,15 @@ export function ShrinkToFitText({
   }, []);
 
   const size =
-    room === undefined || width === undefined
+    room === undefined || line === undefined
       ? baseSize
-      : fittedSize(width, room, baseSize, smallest, letterSpacingOf(text, style));
+      : fittedToBox(
+          fittedSize(line.width, room, baseSize, smallest, letterSpacingOf(text, style)),
+          baseSize,
+          smallest,
+          line.height,
+          maxHeight,
+        );
 
   return (
     <View
@@ -105,7 +125,14 @@ export function ShrinkToFitText({
         testID={testID}
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={sized(style, size, baseSize)}
+        style={[
+          sized(style, size, baseSize),
+          // The normal line adds the font's line gap, which the canvas does not report: a line
+          // as tall as the font's box is what the height was fitted to.
+          maxHeight !== undefined &&
+            style.lineHeight === undefined &&
+            line !== undefined && { lineHeight: (line.height * size) / baseSize },
+        ]}
       >
         {text}
       </Text>

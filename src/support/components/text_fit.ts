@@ -10,6 +10,11 @@ export interface ShrinkToFitTextProps {
   /** Where the line sits across the room; centred unless told. */
   align?: 'center' | 'start';
   testID?: string;
+  /**
+   * The height the line may take: a larger text setting grows the label only as far as its
+   * fixed-height box holds it.
+   */
+  maxHeight?: number;
 }
 
 /**
@@ -29,6 +34,23 @@ export function fittedSize(
     if ((glyphs * size) / baseSize + letterSpacingTotal <= room) return size;
   }
   return smallest;
+}
+
+/**
+ * The size to draw: the largest that fits the width and, with a `maxHeight`, whose line (`line`
+ * tall at `baseSize`) fits that height; never under `smallest`.
+ */
+export function fittedToBox(
+  widthFit: number,
+  baseSize: number,
+  smallest: number,
+  line?: number,
+  maxHeight?: number,
+): number {
+  if (line === undefined || maxHeight === undefined || line <= 0) return widthFit;
+  // Rounded so that a line which fits exactly is not taken for one a hair too tall.
+  const heightFit = Math.floor(Math.round(((maxHeight * baseSize) / line) * 1000) / 1000);
+  return Math.max(smallest, Math.min(widthFit, heightFit));
 }
 
 /** The style at `size`; a line height set for the base size shrinks with it. */
