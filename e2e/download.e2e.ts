@@ -15,6 +15,7 @@ import {
   runClockUntil,
   serveConfig,
   setFault,
+  throttle,
 } from './harness';
 import { QUIET_CONFIG } from './quiet_config';
 
@@ -114,18 +115,6 @@ async function storedNames(page: Page): Promise<string[]> {
       if (handle.kind === 'file') names.push(name);
     }
     return names;
-  });
-}
-
-/** Slows the page's network (its worker's too) so the progress can be watched. */
-async function throttle(page: Page, bytesPerSecond: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: -1,
   });
 }
 

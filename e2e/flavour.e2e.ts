@@ -81,7 +81,7 @@ describe('a second flavour from the same tree', () => {
       '/v2/cfg/21.json': 0,
     });
 
-    await card(page, 'Night Sky').click();
+    await card(page, 'Night Sky').tap();
     const onDetail = () => app!.analytics().some((l) => l.includes('"ViewMod"'));
     await runClockUntil(page, async () => onDetail(), 5_000, 100);
 

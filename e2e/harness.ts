@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { PHONE, type PhoneViewport } from './phone';
+import { CHROMIUM_ARGS, PHONE, type PhoneViewport } from './phone';
 
 export { PHONE, SMALL_PHONE } from './phone';
 
@@ -18,14 +18,7 @@ let browser: Browser | undefined;
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: required('CHROMIUM_PATH'),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return browser;
 }
@@ -179,4 +172,16 @@ export async function reachHome(app: AppPage): Promise<void> {
     await closeAd.tap();
     await runClockUntil(page, async () => home());
   }
+}
+
+/** Slows the page's network (its worker's too), so a download stays in progress long enough. */
+export async function throttle(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
 }

@@ -78,7 +78,7 @@ async function pull(page: Page): Promise<void> {
 }
 
 async function tapUntil(page: Page, name: string, done: () => Promise<boolean>): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).first().click();
+  await page.getByRole('button', { name, exact: true }).first().tap();
   await runClockUntil(page, done, 5_000, 100);
 }
 
@@ -175,7 +175,7 @@ describe('hostile documents', () => {
         await pull(page);
         await expectShows(page, shows, `${button}: ${what}`);
       }
-      await page.getByRole('button', { name: back, exact: true }).first().click();
+      await page.getByRole('button', { name: back, exact: true }).first().tap();
       await runClockUntil(page, async () => (await entryCount(page)) === 0, 3_000, 100);
     }
   });
@@ -333,7 +333,7 @@ describe('hostile fields and links', () => {
       5_000,
       100,
     );
-    await page.getByRole('button', { name: 'GET APP', exact: true }).click();
+    await page.getByRole('button', { name: 'GET APP', exact: true }).tap();
     await runClockUntil(
       page,
       async () => app!.console.includes(refusedLine(refused[0]!)),
@@ -347,11 +347,11 @@ describe('hostile fields and links', () => {
     await tapUntil(page, 'More Apps', async () => (await page.getByText('App 0').count()) > 0);
     const buttons = page.getByRole('button', { name: 'GET APP', exact: true });
     for (const [i, link] of refused.entries()) {
-      await buttons.nth(i).click();
+      await buttons.nth(i).tap();
       await runClockUntil(page, async () => app!.console.includes(refusedLine(link)), 2_000, 100);
     }
     for (const [i] of accepted.entries()) {
-      await buttons.nth(refused.length + i).click();
+      await buttons.nth(refused.length + i).tap();
       await runClockUntil(page, async () => opened.length === i + 1, 2_000, 100);
     }
     await page.clock.runFor(500);

@@ -14,3 +14,13 @@ export const PHONE = {
 export const SMALL_PHONE = { ...PHONE, viewport: { width: 360, height: 740 } } as const;
 
 export type PhoneViewport = { readonly width: number; readonly height: number };
+
+/** Chromium's flags for a machine with a closed network: no background fetches, no GPU. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

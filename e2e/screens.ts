@@ -15,6 +15,7 @@ import {
   runClockUntil,
   serveConfig,
   setFault,
+  throttle,
 } from './harness';
 import {
   assertNear,
@@ -176,17 +177,6 @@ async function openDownload(screen: PhoneViewport, config: Record<string, unknow
   const app = await openHome(screen, { ...downloadConfig, ...config });
   await reachDownload(app, FIRST_ITEM);
   return app;
-}
-
-async function throttle(page: Page, bytesPerSecond: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: -1,
-  });
 }
 
 const downloadState = (

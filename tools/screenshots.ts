@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { PHONE } from '../e2e/phone';
+import { CHROMIUM_ARGS, PHONE } from '../e2e/phone';
 import { startContentServer } from './content-server/server';
 import { buildWeb, findChromium, ROOT } from './lib/processes';
 import { startStaticServer } from './lib/static-server';
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   const preview = await startStaticServer(outputDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-gpu'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage(PHONE);

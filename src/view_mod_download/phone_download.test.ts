@@ -9,18 +9,10 @@ import { createFakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
 import type { JsonValue } from '../support/json';
 import { ViewModDownloadModel } from './view_mod_download_model';
+import { DOWNLOAD_CONFIG } from './testing/download_config';
 
 const DOCUMENTS = '/data/user/0/com.glimmerblock.catalogue/files';
-const CONFIG = {
-  bannerBottomViewDown: false,
-  rewarded: false,
-  rewarded_id: 'rewarded-android',
-  rewarded_id_ios: 'rewarded-ios',
-  applovin_rewarded: false,
-  applovin_rewarded_id: 'x',
-  nativeDownload: false,
-  timerDown: 0,
-} satisfies Record<string, JsonValue>;
+const CONFIG = DOWNLOAD_CONFIG;
 const FILE_URL = 'https://cdn.example.com/files/Night%20Sky.zip';
 
 let log: jest.SpyInstance;

@@ -12,6 +12,7 @@ import { storeStartValues } from '../start_values';
 import type { JsonValue } from '../support/json';
 import { LightModeTheme } from '../support/theme';
 import { LOCKED_HINT, LOCKED_RED, OPEN_GREEN, ViewModDownload } from './view_mod_download';
+import { DOWNLOAD_CONFIG } from './testing/download_config';
 
 const FILE_URL = 'http://127.0.0.1:8787/v2/files/Night%20Sky.zip';
 const ITEM = {
@@ -23,16 +24,7 @@ const ITEM = {
 const STORED = '/storage/emulated/0/Download/Night Sky.zip';
 const PRIMARY = new LightModeTheme().primaryColor;
 
-const CONFIG = {
-  bannerBottomViewDown: false,
-  rewarded: false,
-  rewarded_id: 'rewarded-android',
-  rewarded_id_ios: 'rewarded-ios',
-  applovin_rewarded: false,
-  applovin_rewarded_id: 'x',
-  nativeDownload: false,
-  timerDown: 10,
-} satisfies Record<string, JsonValue>;
+const CONFIG = { ...DOWNLOAD_CONFIG, timerDown: 10 };
 
 let fake: FakePlatform;
 let log: jest.SpyInstance;

@@ -8,6 +8,7 @@ import type { JsonValue } from '../support/json';
 import { DOWNLOADER_SEND_PORT, downloadCallback } from './download_callback';
 import { ENQUEUE_OPTIONS, getDownload, isFileExists } from './file_operations';
 import { RATING_ON_COMPLETE_ACTION_COUNT, ViewModDownloadModel } from './view_mod_download_model';
+import { DOWNLOAD_CONFIG } from './testing/download_config';
 
 const ITEM = {
   name: 'Night Sky',
@@ -15,16 +16,7 @@ const ITEM = {
   size_file: '29 KB',
 };
 const ANDROID_PATH = '/storage/emulated/0/Download/Night Sky.zip';
-const CONFIG = {
-  bannerBottomViewDown: false,
-  rewarded: false,
-  rewarded_id: 'rewarded-android',
-  rewarded_id_ios: 'rewarded-ios',
-  applovin_rewarded: false,
-  applovin_rewarded_id: 'x',
-  nativeDownload: false,
-  timerDown: 0,
-} satisfies Record<string, JsonValue>;
+const CONFIG = DOWNLOAD_CONFIG;
 
 let fake: FakePlatform;
 let log: jest.SpyInstance;

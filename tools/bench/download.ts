@@ -24,7 +24,7 @@ import { promisify } from 'node:util';
 
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
-import { PHONE } from '../../e2e/phone';
+import { CHROMIUM_ARGS, PHONE } from '../../e2e/phone';
 import { QUIET_CONFIG } from '../../e2e/quiet_config';
 import { startContentServer } from '../content-server/server';
 import { buildWeb, findChromium } from '../lib/processes';
@@ -163,7 +163,7 @@ async function withProfile<T>(
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     ...PHONE,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   try {
     return await run(context, profile);

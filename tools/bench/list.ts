@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { PHONE } from '../../e2e/phone';
+import { CHROMIUM_ARGS, PHONE } from '../../e2e/phone';
 import { startContentServer } from '../content-server/server';
 import { buildWeb, findChromium, ROOT } from '../lib/processes';
 import { startStaticServer } from '../lib/static-server';
@@ -421,12 +421,7 @@ async function main(): Promise<void> {
     const html = await startStaticServer(staticDir);
     const browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     try {
       const cache = await imageCacheCheck(browser, app.origin);

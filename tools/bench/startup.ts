@@ -19,7 +19,7 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { PHONE } from '../../e2e/phone';
+import { CHROMIUM_ARGS, PHONE } from '../../e2e/phone';
 import { startContentServer } from '../content-server/server';
 import { buildWeb, findChromium, localBin, OFFLINE_EXPO_ENV, ROOT, run } from '../lib/processes';
 import { type StaticServer, startStaticServer } from '../lib/static-server';
@@ -182,12 +182,7 @@ async function main(): Promise<void> {
     for (const target of targets) target.server = await startStaticServer(target.dir);
     const browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     const samples = new Map<string, Sample[]>();
     try {
