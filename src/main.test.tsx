@@ -43,7 +43,9 @@ describe('mainCommon', () => {
       flavorId: 21,
       config: { countInter: 3 },
     });
-    expect(fake.ads.initializeCalls).toBe(1);
+    // The ads SDK waits for the consent step, whose update starts here.
+    expect(fake.consent.calls).toEqual(['update']);
+    expect(fake.ads.initializeCalls).toBe(0);
     expect(screen.queryByText('Glimmerblock')).toBeNull();
 
     await act(async () => core.resolve());

@@ -4,6 +4,7 @@ import flavour from '../flavours/21/flavour.json';
 import { AppState } from './app_state';
 import { MyApp } from './my_app';
 import { platform } from './platform';
+import { startConsentUpdate } from './splash/consent_step';
 import { storeStartValues } from './start_values';
 import { debugPrint } from './support/debug';
 import type { JsonValue } from './support/json';
@@ -36,9 +37,8 @@ export function AppRoot() {
 export async function mainCommon(config: JsonValue): Promise<void> {
   storeStartValues({ config, appName: FLAVOR_TITLE, flavorId: FLAVOR_ID });
   const services = platform();
-  services.ads.initialize().catch((error: unknown) => {
-    debugPrint(`Mobile Ads SDK failed to initialise: ${String(error)}`);
-  });
+  // The ads SDK starts at the end of the consent step (the splash's), which begins here.
+  startConsentUpdate();
   AppState();
   services.systemUi.setManualModeBottomOverlay().catch((error: unknown) => {
     debugPrint(`System UI mode could not be set: ${String(error)}`);

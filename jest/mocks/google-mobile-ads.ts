@@ -4,7 +4,13 @@
 import { Component, createElement, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { dismissed, presentFromTop, type Presentation } from './view_controllers';
+import { dismissed, presentFromRoot, presentFromTop, type Presentation } from './view_controllers';
+
+/**
+ * Every call that reaches the SDK, consent platform included, in order ("MobileAds.initialize",
+ * "InterstitialAd.load", "AdsConsent.requestInfoUpdate", …): tests of what is asked when.
+ */
+export const mockSdkCalls: string[] = [];
 
 export const AdEventType = {
   LOADED: 'loaded',
@@ -79,6 +85,7 @@ class MockFullScreenAd {
 
   // src/ads/MobileAd.ts (load): ignored once destroyed, loaded, or while a load is under way.
   load(): void {
+    mockSdkCalls.push(`${this.className}.load`);
     if (this.isDestroyed || this.isLoaded || this.isLoadCalled) return;
     this.isLoadCalled = true;
     this.showRequested = false;
@@ -190,7 +197,12 @@ export function mockAdError(reason: string, message: string): Error {
   });
 }
 
-const mobileAdsModule = { initialize: () => Promise.resolve([]) };
+const mobileAdsModule = {
+  initialize: () => {
+    mockSdkCalls.push('MobileAds.initialize');
+    return Promise.resolve([]);
+  },
+};
 export const MobileAds = () => mobileAdsModule;
 export default MobileAds;
 
@@ -218,6 +230,7 @@ export const BannerAdSize = {
 
 /** Test control: forget the ads created so far. */
 export function resetMockAds(): void {
+  mockSdkCalls.length = 0;
   AppOpenAd.instances = [];
   InterstitialAd.instances = [];
   RewardedAd.instances = [];
@@ -240,6 +253,8 @@ export class BannerAd extends Component<MockBannerProps> {
   static mounted: BannerAd[] = [];
 
   componentDidMount(): void {
+    // src/ads/BannerAd.tsx: the native view requests its banner when it is mounted.
+    mockSdkCalls.push('BannerAd.load');
     BannerAd.mounted.push(this);
   }
 
@@ -294,6 +309,7 @@ export class NativeAd {
   private constructor(readonly adUnitId: string) {}
 
   static createForAdRequest(adUnitId: string, options?: MockRequestOptions): Promise<NativeAd> {
+    mockSdkCalls.push('NativeAd.load');
     return new Promise((resolve, reject) => {
       NativeAd.requests.push({
         adUnitId,
@@ -382,6 +398,7 @@ type ConsentCall =
 interface OpenConsentForm {
   kind: 'consent' | 'privacy-options';
   resolve(info: MockAdsConsentInfo): void;
+  presentation: Presentation;
 }
 
 function consentRejection(code: string, message: string): Error {
@@ -416,9 +433,26 @@ class MockConsentPlatform {
     return { ...this.stored };
   }
 
+  private record(call: ConsentCall): void {
+    this.calls.push(call);
+    mockSdkCalls.push(`AdsConsent.${call}`);
+  }
+
+  // ios/RNGoogleMobileAds/RNGoogleMobileAdsConsentModule.mm presents both forms from the key
+  // window's root view controller, which UIKit refuses while it presents anything else (a
+  // Modal, a full-screen ad). What the SDK reports then is not in the library's sources: here
+  // the refusal is recorded (`refusedPresentations`) and the form never answers.
+  private present(kind: OpenConsentForm['kind']): Promise<MockAdsConsentInfo> {
+    return new Promise((resolve) => {
+      const presentation = presentFromRoot(kind === 'consent' ? 'Consent form' : 'Privacy form');
+      if (presentation) this.openForm = { kind, resolve, presentation };
+    });
+  }
+
   /** Test control: the app starts again; what the SDK stored stays. */
   relaunch(): void {
     this.calls = [];
+    if (this.openForm) dismissed(this.openForm.presentation);
     this.openForm = undefined;
   }
 
@@ -438,6 +472,7 @@ class MockConsentPlatform {
     const form = this.openForm;
     if (!form) throw new Error('no consent form is on screen');
     this.openForm = undefined;
+    dismissed(form.presentation);
     this.choice = choice;
     // A choice either way is OBTAINED, and the SDK may then request ads: it reads the refusal
     // from the stored consent string and serves limited ads itself.
@@ -456,7 +491,7 @@ class MockConsentPlatform {
     if (typeof options !== 'object' || options === null) {
       throw new Error("AdsConsent.requestInfoUpdate(*) 'options' expected an object value.");
     }
-    this.calls.push('requestInfoUpdate');
+    this.record('requestInfoUpdate');
     if (this.noActivity) {
       return Promise.reject(
         consentRejection(
@@ -489,7 +524,7 @@ class MockConsentPlatform {
   // loadAndShowConsentFormIfRequired: resolves at once when no form is due, else once the user
   // dismisses it; a load or show failure rejects with 'consent-form-error'.
   loadAndShowConsentFormIfRequired(): Promise<MockAdsConsentInfo> {
-    this.calls.push('loadAndShowConsentFormIfRequired');
+    this.record('loadAndShowConsentFormIfRequired');
     if (this.noActivity) {
       return Promise.reject(
         consentRejection(
@@ -502,14 +537,12 @@ class MockConsentPlatform {
     if (this.formLoadFails) {
       return Promise.reject(consentRejection('consent-form-error', 'Form unavailable.'));
     }
-    return new Promise((resolve) => {
-      this.openForm = { kind: 'consent', resolve };
-    });
+    return this.present('consent');
   }
 
   // showPrivacyOptionsForm: rejects with 'privacy-options-form-error' where none is required.
   showPrivacyOptionsForm(): Promise<MockAdsConsentInfo> {
-    this.calls.push('showPrivacyOptionsForm');
+    this.record('showPrivacyOptionsForm');
     if (
       this.stored.privacyOptionsRequirementStatus !==
       AdsConsentPrivacyOptionsRequirementStatus.REQUIRED
@@ -518,14 +551,12 @@ class MockConsentPlatform {
         consentRejection('privacy-options-form-error', 'Privacy options form is not required.'),
       );
     }
-    return new Promise((resolve) => {
-      this.openForm = { kind: 'privacy-options', resolve };
-    });
+    return this.present('privacy-options');
   }
 
   // getConsentInfo: resolves at once with what the SDK holds, stored runs included.
   getConsentInfo(): Promise<MockAdsConsentInfo> {
-    this.calls.push('getConsentInfo');
+    this.record('getConsentInfo');
     return Promise.resolve(this.info());
   }
 }

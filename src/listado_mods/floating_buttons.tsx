@@ -11,7 +11,8 @@ const GAP = 12;
 
 /** The empty space the list leaves after its last card, so the column never covers it. */
 export function floatingColumnRoom(buttons: FloatingButtons): number {
-  const count = [buttons.categories, buttons.moreApps, buttons.review].filter(Boolean).length;
+  const shown = [buttons.categories, buttons.moreApps, buttons.review, buttons.privacyChoices];
+  const count = shown.filter(Boolean).length;
   if (count === 0) return EDGE;
   return EDGE + count * BUTTON_SIZE + (count - 1) * GAP + EDGE;
 }
@@ -21,6 +22,7 @@ export interface FloatingColumnProps {
   onCategories: () => void;
   onMoreApps: () => void;
   onReview: () => void;
+  onPrivacyChoices: () => void;
 }
 
 /** The round buttons over the list, at the bottom of its end edge; the list scrolls under them. */
@@ -29,6 +31,7 @@ export function FloatingColumn({
   onCategories,
   onMoreApps,
   onReview,
+  onPrivacyChoices,
 }: FloatingColumnProps) {
   return (
     <View style={styles.column} pointerEvents="box-none">
@@ -45,6 +48,11 @@ export function FloatingColumn({
       {buttons.review && (
         <RoundButton label="Rate this app" onPress={onReview}>
           <Text style={styles.star}>★</Text>
+        </RoundButton>
+      )}
+      {buttons.privacyChoices && (
+        <RoundButton label="Privacy choices" onPress={onPrivacyChoices}>
+          <LockIcon />
         </RoundButton>
       )}
     </View>
@@ -83,6 +91,16 @@ function MenuIcon() {
   );
 }
 
+/** A padlock, drawn like the menu icon: the usual sign for privacy settings. */
+function LockIcon() {
+  return (
+    <View style={styles.lockIcon}>
+      <View style={styles.shackle} />
+      <View style={styles.lockBody} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   column: { position: 'absolute', right: EDGE, bottom: EDGE, gap: GAP, alignItems: 'center' },
   button: {
@@ -105,4 +123,20 @@ const styles = StyleSheet.create({
   },
   bar: { height: ICON_SIZE / 12, backgroundColor: '#FFFFFF' },
   star: { fontSize: ICON_SIZE, lineHeight: ICON_SIZE, color: AMBER },
+  lockIcon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  shackle: {
+    width: ICON_SIZE / 2,
+    height: ICON_SIZE / 3,
+    borderWidth: ICON_SIZE / 12,
+    borderBottomWidth: 0,
+    borderColor: '#FFFFFF',
+    borderTopLeftRadius: ICON_SIZE / 4,
+    borderTopRightRadius: ICON_SIZE / 4,
+  },
+  lockBody: {
+    width: (ICON_SIZE * 2) / 3,
+    height: ICON_SIZE / 2.4,
+    borderRadius: ICON_SIZE / 16,
+    backgroundColor: '#FFFFFF',
+  },
 });

@@ -4,6 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { AppState } from '../app_state';
 import { GetModsCall } from '../backend/api_requests/api_calls';
 import { showCrossPromoPopup } from '../custom_code/cross_promo_popup';
+import { openPrivacyChoices } from '../custom_code/privacy_choices';
 import type { ScreenProps } from '../navigation';
 import { ListPage } from '../support/components/list_page';
 import { useListRequest } from '../support/list_request';
@@ -86,6 +87,7 @@ export function ListadoMods({ route, navigation }: ScreenProps<'ListadoMods'>) {
             )
           }
           onReview={() => void requestReviewFromList()}
+          onPrivacyChoices={() => void openPrivacyChoices()}
         />
       }
     />

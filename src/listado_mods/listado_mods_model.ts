@@ -1,3 +1,4 @@
+import { privacyChoicesRequired } from '../custom_code/privacy_choices';
 import { isConfigOn } from '../support/config';
 import { debugPrint } from '../support/debug';
 import type { JsonValue } from '../support/json';
@@ -25,6 +26,8 @@ export interface FloatingButtons {
   categories: boolean;
   moreApps: boolean;
   review: boolean;
+  /** Only where the ads SDK requires a way to change the consent choice. */
+  privacyChoices: boolean;
 }
 
 /** Read at every build of the item list, so the column follows a replaced document. */
@@ -33,9 +36,15 @@ export function readFloatingButtons(): FloatingButtons {
     categories: isConfigOn('showMenu'),
     moreApps: isConfigOn('showMenuLinkApps'),
     review: isConfigOn('ratingFloatButtonOnList'),
+    privacyChoices: privacyChoicesRequired(),
   };
 }
 
 export function sameButtons(a: FloatingButtons, b: FloatingButtons): boolean {
-  return a.categories === b.categories && a.moreApps === b.moreApps && a.review === b.review;
+  return (
+    a.categories === b.categories &&
+    a.moreApps === b.moreApps &&
+    a.review === b.review &&
+    a.privacyChoices === b.privacyChoices
+  );
 }

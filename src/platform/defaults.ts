@@ -1,5 +1,6 @@
 import type { PlatformServices } from './index';
 import { createAdsService } from './ads';
+import { gateAdsOnConsent } from './ads/consent_gate';
 import { createAnalyticsService } from './analytics';
 import { createConsentService } from './consent';
 import { createDeviceService } from './device';
@@ -19,6 +20,7 @@ import { createUrlLauncherService } from './url-launcher';
 export function createDefaultServices(): PlatformServices {
   const device = createDeviceService();
   const lifecycle = createLifecycleService();
+  const consent = createConsentService({ lifecycle });
   return {
     launchScreen: createLaunchScreenService(),
     device,
@@ -26,8 +28,9 @@ export function createDefaultServices(): PlatformServices {
     preferences: createPreferencesService(),
     analytics: createAnalyticsService(),
     resolver: createResolverService(),
-    consent: createConsentService({ lifecycle }),
-    ads: createAdsService({ device, lifecycle }),
+    consent,
+    // Every ad request of the app goes through the consent gate.
+    ads: gateAdsOnConsent(createAdsService({ device, lifecycle }), consent),
     tracking: createTrackingService({ lifecycle }),
     review: createReviewService({ lifecycle }),
     lifecycle,

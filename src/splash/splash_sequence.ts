@@ -7,6 +7,7 @@ import { AppOpenAdManager } from '../custom_code/app_open_ad_manager';
 import { platform } from '../platform';
 import { isConfigOn, readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
+import { runConsentStep } from './consent_step';
 
 const RATING_OPEN_APP_COUNT = 'ratingOpenAppCount';
 const TRACKING_PROMPT_DELAY_MS = 200;
@@ -30,12 +31,18 @@ export async function runSplashSequence(screen: SplashScreenHooks): Promise<void
   const online = await probeInternet();
   screen.setOnline(online);
   if (!online) {
+    // No form over the dialog: the step ends on the update alone, and the dialog does not wait.
+    void runConsentStep({ form: false });
     logFirebaseEvent('SPLASH_Alert-Dialog');
     await screen.showOfflineDialog();
     return;
   }
 
   await fetchConfigDocument(screen.setConfigAnswer);
+
+  // Before the tracking prompt and the first ad request of the run; where consent is not
+  // required this is only the wait for the update, which started with the app.
+  await runConsentStep({ form: true });
 
   logFirebaseEvent('SPLASH_Custom-Action');
   await askForTracking();

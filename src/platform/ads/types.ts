@@ -67,7 +67,12 @@ export interface AdFormat<Options extends LoadOptions, Ad> {
  * shape (a rewarded ad is a full-screen ad whose show also reports the reward).
  */
 export interface AdsService {
-  /** Starts the SDK; nobody waits for it, and a failure is only printed. */
+  /**
+   * Starts the SDK; nobody waits for it, and a failure is only printed. Behind the consent gate
+   * (`gateAdsOnConsent`, the app's own ads service) it also ends the start-up wait: the first
+   * call allows requests where consent does, and the SDK starts at the first call that finds
+   * them allowed.
+   */
   initialize(): Promise<void>;
   appOpen: AdFormat<AppOpenLoadOptions, FullScreenAd>;
   interstitial: AdFormat<LoadOptions, FullScreenAd>;

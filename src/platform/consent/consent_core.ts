@@ -42,6 +42,8 @@ function describe(error: unknown): string {
 /** The budget, the fallback to stored information and the console lines, for any backend. */
 export function createConsentService(backend: ConsentBackend): ConsentService {
   let current: ConsentInfo = UNKNOWN_CONSENT;
+  /** The last update's own answer, not a fallback to what earlier runs stored. */
+  let answered = false;
 
   async function storedOrUnknown(): Promise<ConsentInfo> {
     try {
@@ -64,9 +66,13 @@ export function createConsentService(backend: ConsentBackend): ConsentService {
 
   return {
     async update(budgetMs = CONSENT_UPDATE_BUDGET_MS) {
+      answered = false;
       await settle('update', async () => {
         const answer = await within(backend.requestUpdate(), budgetMs);
-        if (answer !== TIMED_OUT) return answer;
+        if (answer !== TIMED_OUT) {
+          answered = true;
+          return answer;
+        }
         // A late answer is dropped: this run keeps what it decided with at the budget.
         debugPrint(`[consent] update took longer than ${budgetMs} ms`);
         return storedOrUnknown();
@@ -74,6 +80,8 @@ export function createConsentService(backend: ConsentBackend): ConsentService {
       debugPrint(`[consent] ${current.status} canRequestAds=${current.canRequestAds}`);
       return current;
     },
+    // The SDK's guidance: a form only after an update that answered; otherwise the stored answer.
+    formRequired: () => answered && current.status === 'REQUIRED',
     showFormIfRequired: () => settle('consent form', () => backend.showFormIfRequired()),
     canRequestAds: () => current.canRequestAds,
     privacyOptionsRequired: () => current.privacyOptionsRequired,

@@ -18,6 +18,11 @@ export interface ConsentService {
    * stored from earlier runs (ads not allowed on a first launch). Never rejects.
    */
   update(budgetMs?: number): Promise<ConsentInfo>;
+  /**
+   * The last update answered (neither failed nor ran past its budget) and says the consent
+   * form is due: only then is a form shown at start-up.
+   */
+  formRequired(): boolean;
   /** Shows the consent form where the update said it is required. Never rejects. */
   showFormIfRequired(): Promise<ConsentInfo>;
   /** The last known answer; false until something is known. */
