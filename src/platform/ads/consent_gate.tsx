@@ -25,10 +25,16 @@ export function gateAdsOnConsent(
   let stepEnded = false;
   let started: Promise<void> | undefined;
 
-  /** Undefined when a request may go out, else why not. */
+  function startIfAllowed(): void {
+    if (!started && consent.canRequestAds()) started = ads.initialize();
+  }
+
+  /** Undefined when a request may go out (the SDK started before it), else why not. */
   function refusal(): AdError | undefined {
     if (!stepEnded) return notRequested('the consent step has not ended');
     if (!consent.canRequestAds()) return notRequested('consent does not allow ad requests');
+    // The answer changed since the last `initialize()`: the SDK still starts first.
+    startIfAllowed();
     return undefined;
   }
 
@@ -54,7 +60,13 @@ export function gateAdsOnConsent(
     const report = useRef(props.onFailedToLoad);
     report.current = props.onFailedToLoad;
     useEffect(() => {
-      if (refused) report.current(refused);
+      if (!refused) return;
+      // Later, as the SDK reports, and never after the view is gone.
+      let mounted = true;
+      void Promise.resolve().then(() => mounted && report.current(refused));
+      return () => {
+        mounted = false;
+      };
     }, [refused]);
     return refused ? null : <Banner {...props} />;
   }
@@ -66,7 +78,7 @@ export function gateAdsOnConsent(
   return {
     initialize() {
       stepEnded = true;
-      if (!started && consent.canRequestAds()) started = ads.initialize();
+      startIfAllowed();
       return started ?? Promise.resolve();
     },
     appOpen: gated(ads.appOpen),
