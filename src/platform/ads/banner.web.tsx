@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PreviewParams } from '../preview/params';
 import { anchoredAdaptiveBannerSize } from './banner_size';
 import type { BannerFormat, BannerViewProps, LoadedBanner } from './banner_types';
-import { adHandleText } from './printable';
+import { adHandleText, simulatedLoadLine } from './printable';
+import { debugPrint } from '../../support/debug';
 import { responseInfoText } from './response_info';
 import type { AdError } from './types';
 
@@ -36,6 +37,7 @@ export function createBannerFormat({ preview, failure }: SimulatedFormatDeps): B
     });
 
     useEffect(() => {
+      debugPrint(simulatedLoadLine('BannerAd', adUnitId));
       const timer = setTimeout(() => {
         const failed = simulatedLoadFailure(adUnitId, preview);
         if (failed) return report.current.onFailedToLoad(failure(failed));

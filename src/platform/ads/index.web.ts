@@ -9,7 +9,8 @@ import {
   type SimulationDeps,
   simulateLoad,
 } from './full_screen.web';
-import { createAdError, type AdErrorKind } from './printable';
+import { createAdError, simulatedLoadLine, type AdErrorKind } from './printable';
+import { debugPrint } from '../../support/debug';
 import type {
   AdError,
   AdFormat,
@@ -50,6 +51,7 @@ function simulatedFormat<Options extends LoadOptions>(
 ): AdFormat<Options, FullScreenAd> {
   return {
     load({ adUnitId }, callbacks) {
+      debugPrint(simulatedLoadLine(className, adUnitId));
       const create = () => new SimulatedAd(adUnitId, className, title, deps, simulation.failure);
       simulateLoad(adUnitId, simulation, create, callbacks);
     },

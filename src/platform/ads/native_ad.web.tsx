@@ -8,7 +8,8 @@ import type {
   NativeAdViewProps,
   NativeLayoutName,
 } from './native_ad_types';
-import { adHandleText } from './printable';
+import { adHandleText, simulatedLoadLine } from './printable';
+import { debugPrint } from '../../support/debug';
 
 /** A loaded test ad. A tap plays what a tap on a real one reports: clicked, opened, closed. */
 class SimulatedNativeAd implements NativeAdHandle {
@@ -63,6 +64,7 @@ function View({ ad, style }: NativeAdViewProps) {
 export function createNativeAdFormat({ preview, failure }: SimulatedFormatDeps): NativeAdFormat {
   return {
     load({ adUnitId, layoutName }, listener) {
+      debugPrint(simulatedLoadLine('NativeAd', adUnitId));
       setTimeout(() => {
         const failed = simulatedLoadFailure(adUnitId, preview);
         if (failed) return listener.onFailedToLoad(failure(failed));

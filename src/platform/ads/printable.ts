@@ -28,3 +28,11 @@ export function createAdError(
 export function adHandleText(className: string, adUnitId: string): string {
   return `${className}(${adUnitId})`;
 }
+
+/**
+ * The preview's line for each simulated request, "[ads] load InterstitialAd(ca-app-pub-…)": what
+ * reached the SDK, which a browser test can count.
+ */
+export function simulatedLoadLine(className: string, adUnitId: string): string {
+  return `[ads] load ${adHandleText(className, adUnitId)}`;
+}

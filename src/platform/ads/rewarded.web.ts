@@ -1,4 +1,6 @@
+import { debugPrint } from '../../support/debug';
 import { SimulatedFullScreenAd, type SimulationDeps, simulateLoad } from './full_screen.web';
+import { simulatedLoadLine } from './printable';
 import type { RewardedAd, RewardedFormat, RewardItem } from './rewarded_types';
 import type { AdsServiceDeps } from './types';
 
@@ -36,6 +38,7 @@ export function createRewardedFormat(
 ): RewardedFormat {
   return {
     load({ adUnitId }, callbacks) {
+      debugPrint(simulatedLoadLine('RewardedAd', adUnitId));
       const create = () => new SimulatedRewardedAd(adUnitId, deps, simulation.failure);
       simulateLoad(adUnitId, simulation, create, callbacks);
     },

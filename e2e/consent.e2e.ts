@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, describe, test } from 'node:test';
+
+import { type AppPage, closeBrowser, openApp, reachHome, runClockUntil } from './harness';
+
+let app: AppPage | undefined;
+
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+after(closeBrowser);
+
+const form = (a: AppPage) => a.page.getByText('Test consent form', { exact: true });
+const formShown = (a: AppPage) => async () => (await form(a).count()) > 0;
+/** The simulated SDK's line for each ad request that reached it. */
+const adRequests = (a: AppPage) => a.console.filter((line) => line.startsWith('[ads] load '));
+const storedChoice = (a: AppPage) =>
+  a.page.evaluate(() => localStorage.getItem('preview.consentChoice'));
+
+async function tapAll(a: AppPage, labels: readonly string[]): Promise<void> {
+  for (const label of labels) await a.page.getByRole('button', { name: label, exact: true }).tap();
+}
+
+/** Opens the preview as a user for whom consent is required, up to the consent form. */
+async function openToForm(): Promise<AppPage> {
+  const opened = await openApp({ query: '?consent=eea' });
+  await runClockUntil(opened.page, formShown(opened), 20_000, 50);
+  return opened;
+}
+
+describe('consent with ?consent=eea', () => {
+  for (const [choice, taps, stored] of [
+    ['Consent', ['Consent'], 'consent'],
+    // A refusal is a choice too: the SDK then serves limited ads by itself.
+    ['Do not consent', ['Do not consent'], 'refuse'],
+    ['Manage options, left off', ['Manage options', 'Confirm choices'], 'refuse'],
+  ] as const) {
+    test(`the form comes before any ad request; "${choice}" leads home with ads`, async () => {
+      app = await openToForm();
+      assert.ok(app.console.includes('[consent] REQUIRED canRequestAds=false'));
+      // The form has no time budget: the start-up waits for the user, and nothing is requested.
+      await app.page.clock.runFor(30_000);
+      assert.equal(await form(app).count(), 1);
+      assert.deepEqual(adRequests(app), []);
+
+      await tapAll(app, taps);
+      await reachHome(app);
+      assert.equal(await form(app).count(), 0);
+      assert.match(adRequests(app)[0] ?? '', /^\[ads\] load InterstitialAd\(/);
+      assert.equal(await storedChoice(app), stored);
+    });
+  }
+
+  test('the choice survives a reload; "Privacy choices" opens the form again; reset forgets', async () => {
+    app = await openToForm();
+    await tapAll(app, ['Consent']);
+    await reachHome(app);
+
+    app.console.length = 0;
+    await app.page.reload();
+    await reachHome(app);
+    assert.ok(app.console.includes('[consent] OBTAINED canRequestAds=true'));
+    assert.equal(await form(app).count(), 0);
+    assert.ok(adRequests(app).length > 0);
+
+    const privacy = app.page.getByRole('button', { name: 'Privacy choices' });
+    await privacy.tap();
+    await form(app).waitFor();
+    await tapAll(app, ['Do not consent']);
+    await form(app).waitFor({ state: 'detached' });
+    assert.equal(await storedChoice(app), 'refuse');
+    // Still required: the entry point stays for the next change of mind.
+    assert.equal(await privacy.count(), 1);
+
+    const origin = new URL(app.page.url()).origin;
+    await app.page.goto(`${origin}/?consent=reset`);
+    await runClockUntil(app.page, async () => (await storedChoice(app!)) === null, 5_000, 50);
+    await app.page.goto(`${origin}/?consent=eea`);
+    await runClockUntil(app.page, formShown(app), 20_000, 50);
+  });
+
+  test('without the switch: no form and no "Privacy choices"', async () => {
+    app = await openApp();
+    await reachHome(app);
+    assert.ok(app.console.includes('[consent] NOT_REQUIRED canRequestAds=true'));
+    assert.equal(await form(app).count(), 0);
+    assert.equal(await app.page.getByRole('button', { name: 'Privacy choices' }).count(), 0);
+  });
+});
