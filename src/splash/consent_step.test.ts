@@ -75,8 +75,11 @@ function newProcess(): void {
   });
   fake.http.route(`${contentOrigin()}/v2/ios/21.json`, jsonResponse(200, BUILT_IN));
   analytics = () => fake.analytics.eventNames;
+  resolver = fake.resolver;
   installPlatform(fake);
 }
+
+let resolver: { online: boolean };
 
 let startedAt = 0;
 
@@ -258,4 +261,45 @@ describe('the start-up consent step on the phone', () => {
       'M21_SPLASH_Navigate_To',
     ]);
   });
+});
+
+describe('the consent step offline', () => {
+  test.each<[string, 'answer' | 'hang', string[], string]>([
+    [
+      'not required',
+      'answer',
+      ['AdsConsent.requestInfoUpdate', 'MobileAds.initialize'],
+      'AppOpenAd.load',
+    ],
+    [
+      'required, the update never answering',
+      'hang',
+      ['AdsConsent.requestInfoUpdate', 'AdsConsent.getConsentInfo'],
+      'AppOpenAd failed to load: No ad requested: consent does not allow ad requests.',
+    ],
+  ])(
+    '%s: the dialog at once, no form, and the step still ends',
+    async (_name, outcome, calls, after) => {
+      if (outcome === 'hang') mockConsent.region = 'eea';
+      mockConsent.updateOutcome = outcome;
+      newProcess();
+      resolver.online = false;
+      await mainCommon(BUILT_IN);
+      let dialogAt: number | undefined;
+      const start = Date.now();
+      void runSplashSequence({
+        setOnline: () => undefined,
+        setConfigAnswer: (_answer, apply) => apply(),
+        navigateHome: () => undefined,
+        showOfflineDialog: async () => void (dialogAt = Date.now() - start),
+      });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(dialogAt).toBe(0);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(mockSdkCalls).toEqual(calls);
+      new AppOpenAdManager().loadAd();
+      await jest.advanceTimersByTimeAsync(0);
+      expect([...mockSdkCalls, ...lines]).toContain(after);
+    },
+  );
 });
