@@ -253,7 +253,8 @@ export class BannerAd extends Component<MockBannerProps> {
   static mounted: BannerAd[] = [];
 
   componentDidMount(): void {
-    // src/ads/BannerAd.tsx: the native view requests its banner when it is mounted.
+    // android/.../ReactNativeGoogleMobileAdsBannerAdViewManager.java (requestAd): the view asks
+    // for its banner once it is mounted with its props.
     mockSdkCalls.push('BannerAd.load');
     BannerAd.mounted.push(this);
   }
