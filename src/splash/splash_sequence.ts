@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { isConfigOn, readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
 
-const RATING_OPEN_APP_COUNT = 'ratingOpenAppCount';
+export const RATING_OPEN_APP_COUNT = 'ratingOpenAppCount';
 const TRACKING_PROMPT_DELAY_MS = 200;
 
 /** What the sequence needs from its screen. */
