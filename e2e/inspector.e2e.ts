@@ -82,7 +82,7 @@ describe('why the interstitial did not show', () => {
       name: 'every load failing',
       config: { countInter: 0 },
       query: '?inspect=1&adFill=0',
-      why: /^Interstitial: load failed \(code 3: No fill\.\)$/,
+      why: /^Interstitial: load failed with code 3: No fill\.$/,
     },
   ];
   for (const { name, config, query, why } of cases) {

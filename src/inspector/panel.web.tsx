@@ -81,12 +81,12 @@ function InspectorPanel({ store }: { store: InspectorStore }) {
           ))}
         </Section>
         <PacingSection version={snapshot.version} />
+        <ConfigSection />
         <Section title="Event log">
           {snapshot.log.map((line) => (
             <Line key={line.id}>{line.text}</Line>
           ))}
         </Section>
-        <ConfigSection />
       </ScrollView>
     </View>
   );

@@ -43,7 +43,7 @@ export function whyText(
     case 'failedToShow':
       return `failed to show: ${reason.error}`;
     case 'notLoaded':
-      if (sdk?.step === 'failed') return `load failed (code ${sdk.code}: ${sdk.message})`;
+      if (sdk?.step === 'failed') return `load failed with code ${sdk.code}: ${sdk.message}`;
       if (sdk?.step === 'request') return 'not loaded yet (a load is under way)';
       if (!canRequestAds && sdk === undefined) return 'consent not given';
       return 'not loaded yet';
