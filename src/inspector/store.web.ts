@@ -88,7 +88,7 @@ export function createInspectorStore(canRequestAds: () => boolean) {
 export type InspectorStore = ReturnType<typeof createInspectorStore>;
 
 export const inspectorEnabled =
-  typeof window !== 'undefined' && readInspectSwitch(window.location.search);
+  typeof window !== 'undefined' && readInspectSwitch(window.location?.search ?? '');
 
 /** Listening from the bundle's first run, so the log starts with the app. */
 export const inspectorStore: InspectorStore | undefined = inspectorEnabled
