@@ -71,8 +71,14 @@ function InspectorPanel({ store }: { store: InspectorStore }) {
   }, []);
 
   return (
-    <View role="complementary" aria-label="Preview inspector" style={styles.panel}>
-      <ScrollView contentContainerStyle={styles.content}>
+    <View style={styles.panel}>
+      {/* Focusable, so a keyboard can scroll it too. */}
+      <ScrollView
+        role="complementary"
+        aria-label="Preview inspector"
+        focusable
+        contentContainerStyle={styles.content}
+      >
         <Section title="Why no ad">
           {(Object.keys(FORMAT_NAMES) as (keyof typeof FORMAT_NAMES)[]).map((format) => (
             <Line key={format}>
