@@ -43,8 +43,9 @@ export function BannerAds() {
 
   useEffect(() => {
     if (adUnitId === undefined || adUnitId === '') {
-      const key = device.os === 'ios' ? 'banner_id_ios' : 'banner_id';
-      emitAppSignal({ kind: 'adNotShown', format: 'banner', reason: { kind: 'noUnit', key } });
+      const unitKey = device.os === 'ios' ? 'banner_id_ios' : 'banner_id';
+      const reason = { kind: 'noUnit', key: unitKey } as const;
+      emitAppSignal({ kind: 'adNotShown', format: 'banner', reason });
     }
   }, [adUnitId, device.os]);
 

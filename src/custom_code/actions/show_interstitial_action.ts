@@ -60,7 +60,7 @@ export function interstitialStep(
 }
 
 /** The unit for the OS in force, and the key it comes from. */
-export function interstitialUnit(settings: InterstitialSettings, os: PhoneOs) {
+function interstitialUnit(settings: InterstitialSettings, os: PhoneOs) {
   return os === 'ios'
     ? { key: 'interstital_id_ios' as const, unit: settings.iosId }
     : { key: 'interstital_id' as const, unit: settings.androidId };
