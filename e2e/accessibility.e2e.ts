@@ -5,7 +5,7 @@ import { after, afterEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppPage, closeBrowser, PHONE } from './harness';
+import { type AppPage, closeBrowser, openApp, PHONE, reachHome } from './harness';
 import { resetContent, SCREEN_STATES } from './screens';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -135,6 +135,28 @@ describe('axe finds no serious or critical fault, and every control has a role a
       await app.page.clock.runFor(1_000);
       assert.deepEqual(
         [...(await audit(app.page, state.name)), ...(await unnamedControls(app.page))],
+        [],
+      );
+    });
+  }
+});
+
+describe('the preview inspector, as axe and a reader find it', () => {
+  const cases = [
+    { name: 'the drawer on a phone', viewport: PHONE.viewport, drawer: true },
+    { name: 'the panel beside the app', viewport: { width: 1000, height: 800 }, drawer: false },
+  ];
+  for (const { name, viewport, drawer } of cases) {
+    test(name, async () => {
+      app = await openApp({ query: '?inspect=1', viewport });
+      await reachHome(app);
+      if (drawer) await app.page.getByRole('button', { name: 'Show inspector' }).tap();
+      const panel = app.page.getByRole('complementary', { name: 'Preview inspector' });
+      await panel.waitFor();
+      await app.page.clock.runFor(1_000);
+      assert.equal(await panel.getByRole('heading', { level: 2 }).count(), 4);
+      assert.deepEqual(
+        [...(await audit(app.page, `inspector: ${name}`)), ...(await unnamedControls(app.page))],
         [],
       );
     });

@@ -15,6 +15,7 @@ import type { RootStackParamList } from './navigation';
 import { platform } from './platform';
 import { Splash } from './splash/splash';
 import { SystemBackBridge } from './support/components/system_back_bridge';
+import { emitAppSignal } from './support/app_signals';
 import { isConfigOn } from './support/config';
 import { useAppFonts } from './support/fonts';
 import { AppLocalizationsDelegate } from './support/localization';
@@ -36,7 +37,13 @@ export function useAppOpenAdsOnLifecycle(manager: AppOpenAdManager): void {
     () =>
       platform().lifecycle.subscribe((event) => {
         // Read at every event: a replaced document switches app-open ads at once.
-        if (!isConfigOn('openad')) return;
+        if (!isConfigOn('openad')) {
+          if (event === 'foreground') {
+            const reason = { kind: 'off', key: 'openad' } as const;
+            emitAppSignal({ kind: 'adNotShown', format: 'appOpen', reason });
+          }
+          return;
+        }
         if (event === 'foreground') manager.showAdIfAvailable();
         else manager.loadAd();
       }),

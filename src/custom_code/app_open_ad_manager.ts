@@ -1,4 +1,5 @@
 import { DEFAULT_AD_REQUEST, ORIENTATION_PORTRAIT, platform, type FullScreenAd } from '../platform';
+import { emitAppSignal, type NotShownReason } from '../support/app_signals';
 import { readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
 
@@ -29,7 +30,7 @@ export class AppOpenAdManager {
   }
 
   loadAd(): void {
-    const adUnitId = platform().device.os === 'ios' ? this.adUnitIdIos : this.adUnitIdAndroid;
+    const adUnitId = this.unitForOs();
     if (adUnitId === undefined) return; // the config reader has said why
     platform().ads.appOpen.load(
       { adUnitId, request: DEFAULT_AD_REQUEST, orientation: ORIENTATION_PORTRAIT },
@@ -52,6 +53,12 @@ export class AppOpenAdManager {
     const ad = this.loadedAd;
     if (!ad) {
       debugPrint('Tried to show ad before available.');
+      const unit = this.unitForOs();
+      notShown(
+        unit === undefined || unit === ''
+          ? { kind: 'noUnit', key: platform().device.os === 'ios' ? 'openad_id_ios' : 'openad_id' }
+          : { kind: 'notLoaded', unit },
+      );
       this.loadAd();
       return;
     }
@@ -61,6 +68,7 @@ export class AppOpenAdManager {
     }
     if (this.now() - this.maxCacheDuration > (this.loadTime ?? 0)) {
       debugPrint('Maximum cache duration exceeded. Loading another ad.');
+      notShown({ kind: 'notLoaded', unit: ad.adUnitId });
       ad.dispose();
       this.loadedAd = null;
       this.loadAd();
@@ -73,6 +81,7 @@ export class AppOpenAdManager {
       },
       onFailedToShow: (error) => {
         debugPrint(`${String(ad)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        notShown({ kind: 'failedToShow', error: String(error) });
         this.isShowingAd = false;
         ad.dispose();
         this.loadedAd = null;
@@ -87,4 +96,12 @@ export class AppOpenAdManager {
     });
     ad.show();
   }
+
+  private unitForOs(): string | undefined {
+    return platform().device.os === 'ios' ? this.adUnitIdIos : this.adUnitIdAndroid;
+  }
+}
+
+function notShown(reason: NotShownReason): void {
+  emitAppSignal({ kind: 'adNotShown', format: 'appOpen', reason });
 }

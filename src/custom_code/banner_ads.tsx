@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_AD_REQUEST, platform, type AdError, type LoadedBanner } from '../platform';
+import { emitAppSignal } from '../support/app_signals';
 import { readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
 
@@ -40,6 +41,14 @@ export function BannerAds() {
   const [state, setState] = useState<LoadState>({ key });
   const current = state.key === key ? state : { key };
 
+  useEffect(() => {
+    if (adUnitId === undefined || adUnitId === '') {
+      const unitKey = device.os === 'ios' ? 'banner_id_ios' : 'banner_id';
+      const reason = { kind: 'noUnit', key: unitKey } as const;
+      emitAppSignal({ kind: 'adNotShown', format: 'banner', reason });
+    }
+  }, [adUnitId, device.os]);
+
   // Reports that arrive for an older load, or after the slot was removed, change nothing.
   const liveKey = useRef<string | undefined>(undefined);
   useEffect(() => {
@@ -61,9 +70,13 @@ export function BannerAds() {
     (error: AdError) => {
       if (liveKey.current !== key) return;
       debugPrint(`Anchored adaptive banner failedToLoad: ${String(error)}`);
+      if (adUnitId !== undefined && adUnitId !== '') {
+        const reason = { kind: 'notLoaded', unit: adUnitId } as const;
+        emitAppSignal({ kind: 'adNotShown', format: 'banner', reason });
+      }
       setState({ key, failed: true });
     },
-    [key],
+    [key, adUnitId],
   );
 
   if (adUnitId === undefined || size === undefined || current.failed) {

@@ -9,7 +9,8 @@ import { succeeded, type ApiCallResponse } from '../backend/api_requests/api_man
 import { platform } from '../platform';
 import { DialogFrame } from '../support/components/alert_dialog';
 import { AppButton, type AppButtonOptions } from '../support/components/app_button';
-import { isConfigOn, readConfig } from '../support/config';
+import { emitAppSignal } from '../support/app_signals';
+import { readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
 import { isJsonObject, type JsonObject, type JsonValue } from '../support/json';
 import { launchUrl } from '../support/launch_url';
@@ -116,28 +117,46 @@ async function runScheduledPopup(): Promise<void> {
   openPopup(data);
 }
 
+/** The switches one popup call reads. */
+export interface CrossPopupSettings {
+  countedOn: boolean;
+  forcedOn: boolean;
+  /** A mistyped "crossAfterClicks" turns counted popups off; a missing one reads as 10. */
+  afterClicks: number | undefined;
+}
+
+/** Read afresh at every call; a view that only looks passes a reader that prints nothing. */
+export function readCrossPopupSettings(read: typeof readConfig = readConfig): CrossPopupSettings {
+  return {
+    countedOn: read('crossPopup') === true,
+    forcedOn: read('crossForcePopup') === true,
+    afterClicks: read('crossAfterClicks'),
+  };
+}
+
+/** What a popup call does: show without counting, nothing, count and pass, or show and restart. */
+export function crossPopupStep(
+  force: boolean,
+  settings: CrossPopupSettings,
+  counter: number,
+): 'forced' | 'off' | 'count' | 'show' {
+  if (force && settings.forcedOn) return 'forced';
+  if (!settings.countedOn || settings.afterClicks === undefined) return 'off';
+  return counter < settings.afterClicks ? 'count' : 'show';
+}
+
 /**
  * Decides whether a popup is due, counted or forced, and returns at once; a due popup fetches
  * its document after 1 s and shows 1 s after the answer. The switches are read at every call.
  */
 export function showCrossPromoPopup(force: boolean): void {
-  const countedOn = isConfigOn('crossPopup');
-  const forcedOn = isConfigOn('crossForcePopup');
-  // A mistyped "crossAfterClicks" turns counted popups off; a missing one reads as 10.
-  const afterClicks = readConfig('crossAfterClicks');
-
-  if (force && forcedOn) {
-    void runScheduledPopup();
-    return;
-  }
-  if (!countedOn || afterClicks === undefined) return;
   const state = AppState();
-  if (state.crossPopupCounter < afterClicks) {
-    state.crossPopupCounter += 1;
-    return;
-  }
-  state.crossPopupCounter = 0;
-  void runScheduledPopup();
+  const step = crossPopupStep(force, readCrossPopupSettings(), state.crossPopupCounter);
+  if (step === 'off') return;
+  if (step === 'count') state.crossPopupCounter += 1;
+  if (step === 'show') state.crossPopupCounter = 0;
+  if (step !== 'forced') emitAppSignal({ kind: 'pacing' });
+  if (step !== 'count') void runScheduledPopup();
 }
 
 const GET_APP_OPTIONS: AppButtonOptions = {

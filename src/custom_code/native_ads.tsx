@@ -8,6 +8,7 @@ import {
   type NativeLayoutName,
   type PhoneOs,
 } from '../platform';
+import { emitAppSignal, type NotShownReason } from '../support/app_signals';
 import { readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
 
@@ -69,15 +70,27 @@ export function isNativeRowAfter(index: number, count: number, every: number): b
  * the ad was kept: one that nobody will show is released there and not reported as loaded.
  */
 function requestNativeAd(settings: NativeSlotSettings, onLoaded: (ad: NativeAdHandle) => boolean) {
-  if (!settings.nativeAdEnabled || settings.adUnitId === undefined) return;
+  const notShown = (reason: NotShownReason) =>
+    emitAppSignal({ kind: 'adNotShown', format: 'native', reason });
+  if (!settings.nativeAdEnabled) return notShown({ kind: 'off', key: 'nativead' });
+  const unit = settings.adUnitId;
+  if (unit === undefined || unit === '') {
+    notShown({
+      kind: 'noUnit',
+      key: platform().device.os === 'ios' ? 'nativead_id_ios' : 'nativead_id',
+    });
+    // An empty unit is still asked for, as before: the SDK answers with its own error.
+    if (unit === undefined) return;
+  }
   platform().ads.native.load(
-    { adUnitId: settings.adUnitId, request: DEFAULT_AD_REQUEST, layoutName: settings.layoutName },
+    { adUnitId: unit, request: DEFAULT_AD_REQUEST, layoutName: settings.layoutName },
     {
       onLoaded: (ad) => {
         if (onLoaded(ad)) debugPrint('LOAD NATIVE');
       },
       onFailedToLoad: (error) => {
         debugPrint(`Ad load failed (code=${error.code} message=${error.message})`);
+        if (unit !== '') notShown({ kind: 'notLoaded', unit });
       },
       onOpened: () => debugPrint('NativeAd onAdOpened.'),
       onClosed: () => debugPrint('NativeAd onAdClosed.'),

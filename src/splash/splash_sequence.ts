@@ -9,7 +9,7 @@ import { isConfigOn, readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
 import { runConsentStep } from './consent_step';
 
-const RATING_OPEN_APP_COUNT = 'ratingOpenAppCount';
+export const RATING_OPEN_APP_COUNT = 'ratingOpenAppCount';
 const TRACKING_PROMPT_DELAY_MS = 200;
 
 /** What the sequence needs from its screen. */

@@ -24,31 +24,60 @@ function reportOnce(document: JsonValue, key: ConfigKey, text: string): void {
   debugPrint(text);
 }
 
+/** How one key reads from a document: its value, and for an unreadable key the console's text. */
+export type KeyReading<K extends ConfigKey = ConfigKey> =
+  | { state: 'present'; value: ConfigValue<K> }
+  | { state: 'fallback'; value: ConfigValue<K> }
+  | { state: 'missing' | 'mistyped'; value: undefined; problem: string };
+
 /**
- * Reads one key from a document (the document in force unless one is given). A missing key takes
- * its fallback; a key without one, or a value of another JSON type, reads as undefined: the
- * feature it steers is off, or the step that needs it is skipped. Never throws.
+ * The reader's rule, without printing: a missing key takes its fallback; a key without one, or a
+ * value of another JSON type, reads as undefined and the feature it steers is off.
+ */
+export function describeConfigKey<K extends ConfigKey>(
+  key: K,
+  document: JsonValue = AppState().config,
+): KeyReading<K> {
+  const row: ConfigKeyRow = CONFIG_KEYS[key];
+  const value = getJsonField(document, `$.${key}`);
+  if (value === undefined) {
+    if (row.fallback !== undefined) {
+      return { state: 'fallback', value: row.fallback as ConfigValue<K> };
+    }
+    return {
+      state: 'missing',
+      value: undefined,
+      problem: `Config key "${key}" is missing; ${row.meaning}: off.`,
+    };
+  }
+  if (!hasType(value, row.type)) {
+    return {
+      state: 'mistyped',
+      value: undefined,
+      problem: `Config key "${key}" is not ${row.type === 'integer' ? 'an' : 'a'} ${row.type} (${JSON.stringify(value)}); ${row.meaning}: off.`,
+    };
+  }
+  return { state: 'present', value: value as ConfigValue<K> };
+}
+
+/**
+ * Reads one key from a document (the document in force unless one is given), as
+ * `describeConfigKey` says, and prints why an unreadable key is off. Never throws.
  */
 export function readConfig<K extends ConfigKey>(
   key: K,
   document: JsonValue = AppState().config,
 ): ConfigValue<K> {
-  const row: ConfigKeyRow = CONFIG_KEYS[key];
-  const value = getJsonField(document, `$.${key}`);
-  if (value === undefined) {
-    if (row.fallback !== undefined) return row.fallback as ConfigValue<K>;
-    reportOnce(document, key, `Config key "${key}" is missing; ${row.meaning}: off.`);
-    return undefined;
+  const reading = describeConfigKey(key, document);
+  if (reading.state === 'missing' || reading.state === 'mistyped') {
+    reportOnce(document, key, reading.problem);
   }
-  if (!hasType(value, row.type)) {
-    reportOnce(
-      document,
-      key,
-      `Config key "${key}" is not ${row.type === 'integer' ? 'an' : 'a'} ${row.type} (${JSON.stringify(value)}); ${row.meaning}: off.`,
-    );
-    return undefined;
-  }
-  return value as ConfigValue<K>;
+  return reading.value;
+}
+
+/** The value a key reads as, without a console line: for views that only look. */
+export function peekConfig<K extends ConfigKey>(key: K, document?: JsonValue): ConfigValue<K> {
+  return describeConfigKey(key, document).value;
 }
 
 /** A switch: only the boolean true turns it on. */

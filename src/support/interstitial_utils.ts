@@ -1,4 +1,5 @@
 import { DEFAULT_AD_REQUEST, platform, type FullScreenAd } from '../platform';
+import { emitAppSignal } from './app_signals';
 import { debugPrint } from './debug';
 
 /** The loaded, not yet shown interstitial (stays set while it is on screen). */
@@ -48,6 +49,11 @@ export function loadInterstitialAd(
   );
 }
 
+/** An interstitial is held: the next show step shows it. */
+export function hasLoadedInterstitial(): boolean {
+  return loadedInterstitial !== null;
+}
+
 /**
  * Shows the held interstitial. True when there was none or it was dismissed, false when it failed.
  * A call while a show is in progress gets that show's result: the library refuses a second show
@@ -71,6 +77,11 @@ export function showInterstitialAd(): Promise<boolean> {
       onDismissed: () => finish(true),
       onFailedToShow: (error) => {
         debugPrint(`${String(ad)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        emitAppSignal({
+          kind: 'adNotShown',
+          format: 'interstitial',
+          reason: { kind: 'failedToShow', error: String(error) },
+        });
         finish(false);
       },
     });

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { emitAppSignal } from './app_signals';
 import { debugPrint } from './debug';
 import type { JsonValue } from './json';
 import { launchableUrl } from './link_rule';
@@ -24,5 +25,8 @@ export async function launchUrl(link: JsonValue | undefined): Promise<void> {
       opened = false;
     }
   }
-  if (!opened) debugPrint(`Could not launch ${linkText(link)}`);
+  if (!opened) {
+    debugPrint(`Could not launch ${linkText(link)}`);
+    emitAppSignal({ kind: 'linkRefused', link: linkText(link) });
+  }
 }

@@ -1,5 +1,6 @@
 import { DEFAULT_AD_REQUEST, platform } from '../platform';
 import type { RewardedAd } from '../platform/ads/rewarded_types';
+import { emitAppSignal } from '../support/app_signals';
 import { debugPrint } from '../support/debug';
 
 /** Three loads in a row at most: the first and two retries. */
@@ -46,6 +47,8 @@ export class RewardedUnlock {
     const ad = this.rewardedAd;
     if (!ad) {
       debugPrint('Warning: attempt to show rewarded before loaded.');
+      const reason = { kind: 'notLoaded', unit: this.screen.adUnitId } as const;
+      emitAppSignal({ kind: 'adNotShown', format: 'rewarded', reason });
       this.screen.setLocked(true);
       return;
     }
@@ -58,6 +61,8 @@ export class RewardedUnlock {
       },
       onFailedToShow: (error) => {
         debugPrint(`${String(ad)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        const reason = { kind: 'failedToShow', error: String(error) } as const;
+        emitAppSignal({ kind: 'adNotShown', format: 'rewarded', reason });
         ad.dispose();
         this.createRewardedAd();
       },

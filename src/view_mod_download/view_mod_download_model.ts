@@ -7,6 +7,7 @@ import {
   removePortNameMapping,
 } from '../platform/downloads/ports';
 import { isConfigOn, readConfig } from '../support/config';
+import { emitAppSignal } from '../support/app_signals';
 import { debugPrint } from '../support/debug';
 import type { JsonValue } from '../support/json';
 import { getJsonField } from '../support/json_field';
@@ -164,6 +165,13 @@ export class ViewModDownloadModel implements DownloadFileScreen {
     // A lock that no ad could lift is not set: without its unit the rewarded ad is off.
     const admobRewardEnabled = rewarded && this.adUnitId !== '';
     if (rewarded && !admobRewardEnabled) debugPrint('RewardedAd is off: no ad unit for this OS.');
+    if (!admobRewardEnabled) {
+      const unitKey = platform().device.os === 'android' ? 'rewarded_id' : 'rewarded_id_ios';
+      const reason = rewarded
+        ? ({ kind: 'noUnit', key: unitKey } as const)
+        : ({ kind: 'off', key: 'rewarded' } as const);
+      emitAppSignal({ kind: 'adNotShown', format: 'rewarded', reason });
+    }
     let locked = true;
     if (admobRewardEnabled) this.rewarded.createRewardedAd();
     else if (!applovinRewardEnabled) locked = false;

@@ -2,6 +2,7 @@ import type { PhoneOs } from '../device/types';
 import { previewParams, type PreviewParams } from '../preview/params';
 import { createBannerFormat } from './banner.web';
 import { createNativeAdFormat } from './native_ad.web';
+import { reportedAds } from './reported.web';
 import { createRewardedFormat } from './rewarded.web';
 import {
   type SimulatedFailure,
@@ -70,12 +71,12 @@ export function createAdsService({
     preview,
     failure: (name) => simulatedError(name, deps.device.os),
   };
-  return {
+  return reportedAds({
     initialize: () => Promise.resolve(),
     appOpen: simulatedFormat('AppOpenAd', 'Test app open ad', deps, simulation),
     interstitial: simulatedFormat('InterstitialAd', 'Test interstitial ad', deps, simulation),
     banner: createBannerFormat(simulation),
     native: createNativeAdFormat(simulation),
     rewarded: createRewardedFormat(deps, simulation),
-  };
+  });
 }

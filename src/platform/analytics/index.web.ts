@@ -1,3 +1,4 @@
+import { emitAppSignal } from '../../support/app_signals';
 import type { AnalyticsParams, AnalyticsService } from './types';
 
 /** The preview prints every event; the browser tests read these lines. */
@@ -6,6 +7,7 @@ export function createAnalyticsService(): AnalyticsService {
     async initializeCore() {},
     async logEvent(name: string, params: AnalyticsParams) {
       console.log(`[analytics] ${name} ${JSON.stringify(params)}`);
+      emitAppSignal({ kind: 'analytics', name, params });
     },
   };
 }

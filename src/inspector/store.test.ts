@@ -1,0 +1,93 @@
+import { resetAppStateForTests } from '../app_state';
+import { showInterstitialAction } from '../custom_code/actions/show_interstitial_action';
+import { installPlatform } from '../platform';
+import { createFakeAdsService, type FakeAdsService } from '../platform/ads/fake';
+import { reportedAds } from '../platform/ads/reported.web';
+import { createFakePlatform } from '../platform/fakes';
+import { storeStartValues } from '../start_values';
+import { subscribeAppSignals } from '../support/app_signals';
+import { loadInterstitialAd, resetInterstitialUtilsForTests } from '../support/interstitial_utils';
+import type { JsonObject } from '../support/json';
+import { createInspectorStore } from './store.web';
+
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+const UNIT = 'ca-app-pub-0000000000000000/1111111111';
+const DUE: JsonObject = { countInter: 0, interstitalad: true, interstital_id: UNIT };
+
+type Setup = (ads: FakeAdsService) => void;
+const preloadFails: Setup = (ads) => {
+  loadInterstitialAd(undefined, UNIT);
+  ads.loadsOf('interstitial')[0]?.resolveFailed();
+};
+const preloadPending: Setup = () => loadInterstitialAd(undefined, UNIT);
+const noLoad: Setup = () => undefined;
+
+/** One counted tap through the real pacing action, heard by an inspector store. */
+async function tapWith(config: JsonObject, setup: Setup, canRequestAds = true) {
+  storeStartValues({ config, appName: 'Glimmerblock', flavorId: 21 });
+  resetAppStateForTests();
+  resetInterstitialUtilsForTests();
+  const ads = createFakeAdsService();
+  installPlatform(createFakePlatform({ ads: reportedAds(ads) }));
+  const store = createInspectorStore(() => canRequestAds);
+  const stop = subscribeAppSignals(store.hear);
+  try {
+    setup(ads);
+    await showInterstitialAction(false, false);
+  } finally {
+    stop();
+  }
+  return store.snapshot();
+}
+
+describe('why the interstitial of a counted tap did not show', () => {
+  test.each([
+    ['pacing not due', { ...DUE, countInter: 2 }, noLoad, true, 'pacing not due (tap 1 of 2)'],
+    [
+      'switched off, even when pacing would let it pass',
+      { ...DUE, countInter: 2, interstitalad: false },
+      noLoad,
+      true,
+      'switched off ("interstitalad" is false)',
+    ],
+    [
+      "switched off by an unreadable count, with the reader's line",
+      { ...DUE, countInter: '3' },
+      noLoad,
+      true,
+      'switched off (Config key "countInter" is not an integer ("3"); counted actions between two interstitials: off.)',
+    ],
+    [
+      'no unit for this OS',
+      { countInter: 0, interstitalad: true },
+      noLoad,
+      true,
+      'no unit for this OS (Config key "interstital_id" is missing; Android interstitial ad unit: off.)',
+    ],
+    ['the load failed', DUE, preloadFails, true, 'load failed with code 3: No fill.'],
+    [
+      'the load failed, whatever consent says: it reached the SDK',
+      DUE,
+      preloadFails,
+      false,
+      'load failed with code 3: No fill.',
+    ],
+    ['a load under way', DUE, preloadPending, true, 'not loaded yet (a load is under way)'],
+    ['no request reached the SDK without consent', DUE, noLoad, false, 'consent not given'],
+    ['no request yet, consent given', DUE, noLoad, true, 'not loaded yet'],
+  ] as const)('%s', async (_name, config, setup, consent, why) => {
+    expect((await tapWith(config, setup, consent)).why.interstitial).toBe(why);
+  });
+
+  test('the log holds the SDK steps and the reason in the order they came', async () => {
+    const { log } = await tapWith(DUE, preloadFails);
+    expect(log.map((line) => line.text)).toEqual([
+      `Interstitial request ${UNIT}`,
+      `Interstitial failed ${UNIT} (code 3: No fill.)`,
+      'Interstitial not shown: load failed with code 3: No fill.',
+      // the tap counted as done: the next load starts
+      `Interstitial request ${UNIT}`,
+    ]);
+  });
+});

@@ -1,0 +1,109 @@
+import { AppState } from '../app_state';
+import { platform } from '../platform';
+import { getStartValues } from '../start_values';
+import { subscribeAppSignals, type AdFormatName, type AppSignal } from '../support/app_signals';
+import { installColumnLayout } from './layout.web';
+import { FORMAT_NAMES, logText, whyText, type SdkState } from './reasons.web';
+
+/** `?inspect=1` turns the inspector on; without it nothing listens and nothing changes. */
+export function readInspectSwitch(search: string): boolean {
+  return new URLSearchParams(search).get('inspect') === '1';
+}
+
+/** Enough to follow a session; the oldest lines go first. */
+const LOG_LIMIT = 400;
+
+export interface LogLine {
+  id: number;
+  text: string;
+}
+
+export interface InspectorSnapshot {
+  version: number;
+  log: readonly LogLine[];
+  why: Partial<Record<AdFormatName, string>>;
+}
+
+/** What the inspector has heard since the page loaded. */
+export function createInspectorStore(canRequestAds: () => boolean) {
+  let snapshot: InspectorSnapshot = { version: 0, log: [], why: {} };
+  let nextId = 1;
+  const sdk = new Map<string, SdkState>();
+  const listeners = new Set<() => void>();
+  let notifying = false;
+
+  // Signals can come during another component's render: the views hear of them just after.
+  function changed(next: Partial<InspectorSnapshot>): void {
+    snapshot = { ...snapshot, ...next, version: snapshot.version + 1 };
+    if (notifying) return;
+    notifying = true;
+    void Promise.resolve().then(() => {
+      notifying = false;
+      for (const listener of listeners) listener();
+    });
+  }
+
+  function hear(signal: AppSignal): void {
+    if (signal.kind === 'ad') {
+      const key = `${signal.format} ${signal.unit}`;
+      if (signal.step === 'request' || signal.step === 'loaded')
+        sdk.set(key, { step: signal.step });
+      if (signal.step === 'failed' && signal.error)
+        sdk.set(key, { step: 'failed', ...signal.error });
+    }
+    const text =
+      signal.kind === 'adNotShown'
+        ? whyText(
+            signal.reason,
+            AppState().config,
+            signal.reason.kind === 'notLoaded'
+              ? sdk.get(`${signal.format} ${signal.reason.unit}`)
+              : undefined,
+            canRequestAds(),
+          )
+        : undefined;
+    const line =
+      signal.kind === 'adNotShown'
+        ? `${FORMAT_NAMES[signal.format]} not shown: ${text}`
+        : logText(signal);
+    const log = line === undefined ? snapshot.log : [...snapshot.log, { id: nextId++, text: line }];
+    changed({
+      log: log.length > LOG_LIMIT ? log.slice(log.length - LOG_LIMIT) : log,
+      why: signal.kind === 'adNotShown' ? { ...snapshot.why, [signal.format]: text } : snapshot.why,
+    });
+  }
+
+  return {
+    hear,
+    snapshot: () => snapshot,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export type InspectorStore = ReturnType<typeof createInspectorStore>;
+
+export const inspectorEnabled =
+  typeof window !== 'undefined' && readInspectSwitch(window.location?.search ?? '');
+
+/** Listening from the bundle's first run, so the log starts with the app. */
+export const inspectorStore: InspectorStore | undefined = inspectorEnabled
+  ? createInspectorStore(() => platform().consent.canRequestAds())
+  : undefined;
+if (inspectorStore) {
+  subscribeAppSignals(inspectorStore.hear);
+  installColumnLayout();
+}
+
+/** The built-in document, once the app has stored it. */
+export function builtInDocument() {
+  try {
+    return getStartValues().config;
+  } catch {
+    return undefined;
+  }
+}
