@@ -2,6 +2,7 @@ import { createElement, useSyncExternalStore } from 'react';
 
 import flavour from '../flavours/21/flavour.json';
 import { AppState } from './app_state';
+import { applyAnalyticsConsent } from './backend/analytics/analytics';
 import { MyApp } from './my_app';
 import { platform } from './platform';
 import { storeStartValues } from './start_values';
@@ -49,6 +50,8 @@ export async function mainCommon(config: JsonValue): Promise<void> {
   } catch (error) {
     debugPrint(`Firebase core failed to initialise; analytics is off: ${String(error)}`);
   }
+  // Analytics consent follows the consent platform's answer; events wait for it.
+  void services.consent.update().then(applyAnalyticsConsent);
   try {
     await services.downloads.initialize({ debug: true });
   } catch (error) {
