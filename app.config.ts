@@ -100,6 +100,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         androidAppId: flavor.admobAndroidAppId,
         iosAppId: flavor.admobIosAppId,
         skAdNetworkItems: SK_AD_NETWORK_ITEMS,
+        // The ads SDK would start app measurement at launch; it waits for the SDK's start,
+        // which comes after the consent step.
+        delayAppMeasurementInit: true,
         userTrackingUsageDescription:
           'Your data is used to show you ads that fit your interests and to keep the app free.',
       },

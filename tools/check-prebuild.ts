@@ -8,6 +8,7 @@ import {
   cpSync,
   existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -64,6 +65,13 @@ const ANDROID_PERMISSIONS: Record<string, string | undefined> = {
   'com.google.android.gms.permission.AD_ID': undefined,
 };
 const IOS_USAGE_DESCRIPTIONS = ['NSUserTrackingUsageDescription'];
+// Analytics starts with every consent signal denied; the consent step's answer grants them.
+const FIREBASE_JSON_DEFAULTS: Record<string, boolean> = {
+  analytics_default_allow_analytics_storage: false,
+  analytics_default_allow_ad_storage: false,
+  analytics_default_allow_ad_user_data: false,
+  analytics_default_allow_ad_personalization_signals: false,
+};
 const ALL_ORIENTATIONS = [
   'UIInterfaceOrientationPortrait',
   'UIInterfaceOrientationPortraitUpsideDown',
@@ -266,6 +274,62 @@ const CASES: Case[] = [
     ],
   },
   {
+    name: 'the ads SDK starts app measurement only when it is started, after the consent step',
+    variants: ['plain', 'firebase'],
+    check: ({ read }) => {
+      const problems: string[] = [];
+      const meta =
+        /<meta-data\b[^>]*"com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT"[^>]*>/.exec(
+          read(MANIFEST),
+        )?.[0];
+      if (!meta) problems.push(`${MANIFEST} lacks DELAY_APP_MEASUREMENT_INIT`);
+      else {
+        if (!meta.includes('android:value="true"'))
+          problems.push(`DELAY_APP_MEASUREMENT_INIT is not "true": ${meta}`);
+        // The library's own manifest declares it too, from a placeholder that is false here.
+        if (!/tools:replace="[^"]*android:value/.test(meta))
+          problems.push(`DELAY_APP_MEASUREMENT_INIT does not replace the library's value: ${meta}`);
+      }
+      const delayed = readPlist(read(INFO_PLIST)).GADDelayAppMeasurementInit;
+      if (delayed !== true) problems.push(`GADDelayAppMeasurementInit is ${String(delayed)}`);
+      return problems;
+    },
+  },
+  {
+    // Read at native build time, not by prebuild: the Gradle script from android/'s parents, the
+    // Xcode build phase from the parents of ios/ two folders deep; the first file found wins.
+    name: 'the native builds find firebase.json with analytics consent denied by default',
+    variants: ['plain', 'firebase'],
+    check: ({ root }) => {
+      const expected = path.join(root, 'firebase.json');
+      const problems: string[] = [];
+      const gradleFinds = [1, 2, 3, 4]
+        .map((up) => path.join(root, 'android', ...Array<string>(up).fill('..'), 'firebase.json'))
+        .map((file) => path.resolve(file))
+        .find((file) => existsSync(file));
+      if (gradleFinds !== expected) problems.push(`Gradle finds ${gradleFinds ?? 'none'}`);
+      const xcodeSees = filesNamed(root, 'firebase.json', 2);
+      if (xcodeSees.length !== 1 || xcodeSees[0] !== expected)
+        problems.push(`the Xcode build phase sees ${xcodeSees.join(', ') || 'none'}`);
+      if (!existsSync(expected)) return problems;
+      const settings = (JSON.parse(readFileSync(expected, 'utf8')) as Record<string, unknown>)[
+        'react-native'
+      ] as Record<string, unknown> | undefined;
+      // The names the installed libraries read, so a renamed key fails here and not silently.
+      const readers = ['analytics/android/build.gradle', 'app/ios_config.sh'].map((file) => ({
+        file,
+        text: readFileSync(path.join(root, 'node_modules/@react-native-firebase', file), 'utf8'),
+      }));
+      for (const [key, value] of Object.entries(FIREBASE_JSON_DEFAULTS)) {
+        if (settings?.[key] !== value)
+          problems.push(`firebase.json ${key} is ${String(settings?.[key])}, wanted ${value}`);
+        for (const { file, text } of readers)
+          if (!text.includes(key)) problems.push(`${file} does not read ${key}`);
+      }
+      return problems;
+    },
+  },
+  {
     name: "the template is our SDK's: no version mismatch reported",
     variants: ['plain'],
     check: ({ output }) =>
@@ -444,6 +508,16 @@ function capture(
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+/** Files of that name up to `depth` folders below `dir`, as `find -maxdepth` lists them. */
+function filesNamed(dir: string, name: string, depth: number): string[] {
+  if (depth === 0) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesNamed(file, name, depth - 1);
+    return entry.isFile() && entry.name === name ? [file] : [];
   });
 }
 

@@ -45,6 +45,8 @@ export interface SentEvent {
 }
 
 export const sentEvents: SentEvent[] = [];
+/** What reached the native module, in order: "setConsent" or the event's name. */
+export const nativeCalls: string[] = [];
 /** Test control: the native module's answer to the next events (an Error rejects). */
 let nativeAnswer: Error | undefined;
 
@@ -52,9 +54,20 @@ export function setNativeLogEventFailure(error: Error | undefined): void {
   nativeAnswer = error;
 }
 
+// The consent the native SDK holds. The SDK keeps it across launches; a fresh module here
+// stands for a fresh install, where firebase.json's defaults apply.
+export const nativeConsent: Record<string, boolean> = {};
+/** Test control: the native answer to the next setConsent calls; 'never' leaves it pending. */
+let nativeConsentAnswer: Error | 'never' | undefined;
+
+export function setNativeSetConsentAnswer(answer: Error | 'never' | undefined): void {
+  nativeConsentAnswer = answer;
+}
+
 export interface MockAnalytics {
   app: { name: string };
   logEvent(name: string, params?: Params, options?: { global?: boolean }): Promise<void>;
+  setConsent(consentSettings: unknown): Promise<void>;
 }
 
 function isObject(value: unknown): value is Params {
@@ -87,6 +100,51 @@ function moduleLogEvent(name: unknown, params: unknown = {}): Promise<void> {
   }
   if (nativeAnswer) return Promise.reject(nativeAnswer);
   sentEvents.push({ name, params: params ?? {} });
+  nativeCalls.push(name);
+  return Promise.resolve();
+}
+
+// The four signals the native modules read; any other key passes the JS checks and is dropped
+// (android/.../UniversalFirebaseAnalyticsModule.java putConsent,
+// ios/RNFBAnalytics/RNFBAnalyticsModule.mm RNFBAnalyticsAddConsentStatus).
+const NATIVE_CONSENT_KEYS = [
+  'analytics_storage',
+  'ad_storage',
+  'ad_user_data',
+  'ad_personalization',
+];
+
+// lib/index.ts (FirebaseAnalyticsModule.setConsent): refusals throw at once; otherwise the native
+// module's promise is returned, and it can reject (the iOS module's @catch).
+function moduleSetConsent(consentSettings: unknown): Promise<void> {
+  if (!isObject(consentSettings)) {
+    throw new Error(
+      'firebase.analytics().setConsent(*): The supplied arg must be an object of key/values.',
+    );
+  }
+  for (const [key, value] of Object.entries(consentSettings)) {
+    if (key === 'security_storage') {
+      if (value !== 'granted' && value !== 'denied') {
+        throw new Error(
+          `firebase.analytics().setConsent(*) 'consentSettings' value for parameter '${key}' is invalid, expected one of 'granted' or 'denied'.`,
+        );
+      }
+      continue;
+    }
+    if (typeof value !== 'boolean') {
+      throw new Error(
+        `firebase.analytics().setConsent(*) 'consentSettings' value for parameter '${key}' is invalid, expected a boolean.`,
+      );
+    }
+  }
+  if (nativeConsentAnswer === 'never') return new Promise(() => undefined);
+  if (nativeConsentAnswer) return Promise.reject(nativeConsentAnswer);
+  // Only the keys given change (both native modules build the map from the keys present).
+  for (const key of NATIVE_CONSENT_KEYS) {
+    const value = consentSettings[key];
+    if (typeof value === 'boolean') nativeConsent[key] = value;
+  }
+  nativeCalls.push('setConsent');
   return Promise.resolve();
 }
 
@@ -94,9 +152,18 @@ let instance: MockAnalytics | undefined;
 
 // lib/index.ts (getAnalytics): one module instance per app, memoised.
 export const getAnalytics = jest.fn((app: { name: string } = { name: '[DEFAULT]' }) => {
-  instance ??= { app, logEvent: (name, params) => moduleLogEvent(name, params) };
+  instance ??= {
+    app,
+    logEvent: (name, params) => moduleLogEvent(name, params),
+    setConsent: (consentSettings) => moduleSetConsent(consentSettings),
+  };
   return instance;
 });
+
+// lib/index.ts (modular setConsent): returns the module's promise, unlike the modular logEvent.
+export const setConsent = jest.fn((analytics: MockAnalytics, consentSettings: unknown) =>
+  analytics.setConsent(consentSettings),
+);
 
 // lib/index.ts (modular logEvent): `void analytics.logEvent(...)`, so the promise is dropped and
 // a native rejection is left unhandled.
@@ -107,6 +174,9 @@ export const logEvent = jest.fn((analytics: MockAnalytics, name: string, params?
 /** Test control: a fresh module with nothing sent. */
 export function resetMockAnalytics(): void {
   sentEvents.length = 0;
+  nativeCalls.length = 0;
   nativeAnswer = undefined;
+  for (const key of Object.keys(nativeConsent)) delete nativeConsent[key];
+  nativeConsentAnswer = undefined;
   instance = undefined;
 }

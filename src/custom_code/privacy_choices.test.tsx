@@ -100,6 +100,8 @@ describe('"Privacy choices"', () => {
     // The SDK starts, and the next request goes out.
     requestInterstitial();
     expect(mockSdkCalls).toEqual(['MobileAds.initialize', 'InterstitialAd.load']);
+    // Analytics consent follows the form's answer too.
+    expect(fake.analytics.calls.at(-1)).toBe('setConsent');
   });
 
   test('a popup that comes due under the form waits until the form has closed', async () => {

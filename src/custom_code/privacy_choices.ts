@@ -1,4 +1,4 @@
-import { logFirebaseEvent } from '../backend/analytics/analytics';
+import { applyAnalyticsConsent, logFirebaseEvent } from '../backend/analytics/analytics';
 import { platform, type ConsentInfo } from '../platform';
 import { startAdsIfAllowed } from '../splash/consent_step';
 
@@ -17,6 +17,7 @@ export async function openPrivacyChoices(): Promise<void> {
  * The end of the privacy options form: ad requests follow the new answer at once (the gate reads
  * it at every request), and the ads SDK starts if it had not and requests are now allowed.
  */
-export function privacyOptionsClosed(_info: ConsentInfo): void {
+export function privacyOptionsClosed(info: ConsentInfo): void {
+  applyAnalyticsConsent(info);
   startAdsIfAllowed();
 }

@@ -8,6 +8,7 @@ import {
 } from '../../jest/mocks/google-mobile-ads';
 import { refusedPresentations } from '../../jest/mocks/view_controllers';
 import { resetAppStateForTests } from '../app_state';
+import { resetConsentHoldForTests } from '../backend/analytics/consent_hold';
 import { AppOpenAdManager } from '../custom_code/app_open_ad_manager';
 import { mainCommon, resetRootForTests } from '../main';
 import { useAppOpenAdsOnLifecycle } from '../my_app';
@@ -15,6 +16,7 @@ import { installPlatform } from '../platform';
 import { gateAdsOnConsent } from '../platform/ads/consent_gate';
 import { createAdsService } from '../platform/ads/index.native';
 import { createConsentService } from '../platform/consent/index.native';
+import type { FakeAnalyticsService } from '../platform/analytics/fake';
 import { createFakeDeviceService } from '../platform/device/fake';
 import { createFakePlatform } from '../platform/fakes';
 import { jsonResponse } from '../platform/http/fake';
@@ -37,6 +39,7 @@ const BUILT_IN = {
 let lines: string[];
 let lifecycle: FakeLifecycleService;
 let analytics: () => string[];
+let analyticsService: FakeAnalyticsService;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -75,6 +78,7 @@ function newProcess(): void {
   });
   fake.http.route(`${contentOrigin()}/v2/ios/21.json`, jsonResponse(200, BUILT_IN));
   analytics = () => fake.analytics.eventNames;
+  analyticsService = fake.analytics;
   resolver = fake.resolver;
   installPlatform(fake);
 }
@@ -260,6 +264,38 @@ describe('the start-up consent step on the phone', () => {
       'M21_SPLASH_Custom_Action',
       'M21_SPLASH_Navigate_To',
     ]);
+  });
+});
+
+describe("analytics waits for the step's answer", () => {
+  const DENIED = {
+    analytics_storage: false,
+    ad_storage: false,
+    ad_user_data: false,
+    ad_personalization: false,
+  };
+  test.each([
+    { name: 'not required', region: undefined, granted: true },
+    // OBTAINED follows a refusal too, so it grants nothing.
+    { name: 'required and given', region: 'eea' as const, granted: false },
+  ])('$name: consent is set first, then the held events in order', async ({ region, granted }) => {
+    resetConsentHoldForTests('holding');
+    if (region) mockConsent.region = region;
+    await launch(region ? 'consent' : undefined);
+    const first = analyticsService.calls.indexOf('setConsent');
+    expect(first).toBe(0);
+    expect(analyticsService.consents[0]).toEqual(
+      granted
+        ? {
+            analytics_storage: true,
+            ad_storage: true,
+            ad_user_data: true,
+            ad_personalization: true,
+          }
+        : DENIED,
+    );
+    // The splash's first event was logged long before the step ended, and still comes first.
+    expect(analyticsService.calls[1]).toBe('M21_SPLASH_PAGE_SPLASH_ON_PAGE_LOAD');
   });
 });
 

@@ -1,4 +1,4 @@
-import { logFirebaseEvent } from '../backend/analytics/analytics';
+import { applyAnalyticsConsent, logFirebaseEvent } from '../backend/analytics/analytics';
 import { platform, type ConsentInfo, type PlatformServices } from '../platform';
 import { debugPrint } from '../support/debug';
 
@@ -50,9 +50,11 @@ export function runConsentStep({ form }: { form: boolean }): Promise<ConsentInfo
 
 /**
  * The end of the start-up consent step: ad requests follow `canRequestAds` from now on, and the
- * ads SDK starts if they are allowed. Called once per run, on every path, offline included.
+ * ads SDK starts if they are allowed; analytics gets its consent and the events held for it.
+ * Called once per run, on every path, offline included.
  */
-export function consentStepEnded(_info: ConsentInfo): void {
+export function consentStepEnded(info: ConsentInfo): void {
+  applyAnalyticsConsent(info);
   startAdsIfAllowed();
 }
 

@@ -1,9 +1,16 @@
 import { resetAppStateForTests } from '../../app_state';
-import { installPlatform, type AnalyticsService } from '../../platform';
+import {
+  installPlatform,
+  type AnalyticsConsent,
+  type AnalyticsService,
+  type ConsentInfo,
+  type ConsentStatus,
+} from '../../platform';
 import { createFakeAnalyticsService } from '../../platform/analytics/fake';
 import { createFakePlatform } from '../../platform/fakes';
 import { storeStartValues } from '../../start_values';
-import { logFirebaseEvent, type EventName } from './analytics';
+import { applyAnalyticsConsent, logFirebaseEvent, type EventName } from './analytics';
+import { MAX_HELD_EVENTS, resetConsentHoldForTests } from './consent_hold';
 
 let analytics: ReturnType<typeof createFakeAnalyticsService>;
 
@@ -49,6 +56,7 @@ describe('a failing analytics service never reaches the caller', () => {
   const failing = (logEvent: AnalyticsService['logEvent']): AnalyticsService => ({
     initializeCore: async () => undefined,
     logEvent,
+    setConsent: async () => undefined,
   });
 
   test.each([
@@ -67,6 +75,122 @@ describe('a failing analytics service never reaches the caller', () => {
       expect(() => logFirebaseEvent('SPLASH_Custom-Action')).not.toThrow();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('consent comes before the events', () => {
+  const info = (status: ConsentStatus): ConsentInfo => ({
+    status,
+    canRequestAds: status !== 'REQUIRED' && status !== 'UNKNOWN',
+    privacyOptionsRequired: status === 'OBTAINED',
+  });
+  const all = (granted: boolean): AnalyticsConsent => ({
+    analytics_storage: granted,
+    ad_storage: granted,
+    ad_user_data: granted,
+    ad_personalization: granted,
+  });
+  let log: jest.SpyInstance;
+
+  beforeEach(() => {
+    resetConsentHoldForTests('holding');
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+  const lines = () => log.mock.calls.map((call) => String(call[0]));
+
+  test.each<[ConsentStatus, string, AnalyticsConsent]>([
+    // No consent regime applies to this user.
+    ['NOT_REQUIRED', 'grants', all(true)],
+    // Reported after a refusal too; the stored consent string carries the actual choice.
+    ['OBTAINED', 'denies', all(false)],
+    ['REQUIRED', 'denies', all(false)],
+    // A failed or timed-out update on a first launch.
+    ['UNKNOWN', 'denies', all(false)],
+  ])('%s %s all four signals', (status, _verb, consent) => {
+    applyAnalyticsConsent(info(status));
+    expect(analytics.consents).toEqual([consent]);
+  });
+
+  test('a fresh launch holds events until the consent step ends', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./consent_hold')>('./consent_hold');
+      expect(fresh.holdUntilConsent({ name: 'M21_screen_view', params: {} })).toBe(true);
+      expect(fresh.releaseHeldEvents()?.events).toEqual([{ name: 'M21_screen_view', params: {} }]);
+      expect(fresh.holdUntilConsent({ name: 'M21_screen_view', params: {} })).toBe(false);
+    });
+  });
+
+  test('events logged before the consent step wait, then follow the consent in order', () => {
+    logFirebaseEvent('SPLASH_Backend-Call');
+    logFirebaseEvent('screen_view', { screen_name: 'SPLASH' });
+    logFirebaseEvent('SPLASH_PAGE_SPLASH_ON_PAGE_LOAD');
+    expect(analytics.calls).toEqual([]);
+
+    applyAnalyticsConsent(info('NOT_REQUIRED'));
+    expect(analytics.calls).toEqual([
+      'setConsent',
+      'M21_SPLASH_Backend_Call',
+      'M21_screen_view',
+      'M21_SPLASH_PAGE_SPLASH_ON_PAGE_LOAD',
+    ]);
+    expect(analytics.events[1]?.params).toEqual({ screen_name: 'SPLASH' });
+  });
+
+  test('a later call (the privacy options form) updates consent and sends nothing twice', () => {
+    logFirebaseEvent('SPLASH_Backend-Call');
+    applyAnalyticsConsent(info('REQUIRED'));
+    logFirebaseEvent('VIEW_MOD_PAGE_ButtonPrimary_ON_TAP');
+    applyAnalyticsConsent(info('NOT_REQUIRED'));
+    logFirebaseEvent('Icon_Navigate-Back');
+    expect(analytics.calls).toEqual([
+      'setConsent',
+      'M21_SPLASH_Backend_Call',
+      'M21_VIEW_MOD_PAGE_ButtonPrimary_ON_TAP',
+      'setConsent',
+      'M21_Icon_Navigate_Back',
+    ]);
+    expect(analytics.consents).toEqual([all(false), all(true)]);
+  });
+
+  test('past the bound the first events are kept in order and the rest counted once', () => {
+    for (let i = 0; i < MAX_HELD_EVENTS + 3; i += 1) {
+      logFirebaseEvent(i === 0 ? 'SPLASH_Backend-Call' : 'screen_view', { index: i });
+    }
+    applyAnalyticsConsent(info('NOT_REQUIRED'));
+    expect(analytics.events).toHaveLength(MAX_HELD_EVENTS);
+    expect(analytics.events.map((event) => event.params.index)).toEqual(
+      Array.from({ length: MAX_HELD_EVENTS }, (_, i) => i),
+    );
+    expect(lines()).toEqual(['3 analytics events did not fit while consent was unknown']);
+  });
+
+  test.each([
+    ['rejects', (fake: ReturnType<typeof createFakeAnalyticsService>) => fake],
+    [
+      'throws',
+      (fake: ReturnType<typeof createFakeAnalyticsService>): AnalyticsService => ({
+        ...fake,
+        setConsent: () => {
+          throw new Error('native module missing');
+        },
+      }),
+    ],
+  ])('a setConsent that %s still sends the held events and says so', async (_case, wrap) => {
+    analytics.consentError = new Error('native module missing');
+    installPlatform(createFakePlatform({ analytics: wrap(analytics) }));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      logFirebaseEvent('SPLASH_Backend-Call');
+      expect(() => applyAnalyticsConsent(info('OBTAINED'))).not.toThrow();
+      expect(analytics.eventNames).toEqual(['M21_SPLASH_Backend_Call']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(lines()).toEqual(['Analytics consent could not be set: Error: native module missing']);
     } finally {
       process.off('unhandledRejection', unhandled);
     }

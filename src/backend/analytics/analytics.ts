@@ -1,5 +1,12 @@
 import { AppState } from '../../app_state';
-import { platform, type AnalyticsParams } from '../../platform';
+import {
+  platform,
+  type AnalyticsConsent,
+  type AnalyticsParams,
+  type ConsentInfo,
+} from '../../platform';
+import { debugPrint } from '../../support/debug';
+import { holdUntilConsent, releaseHeldEvents, type HeldEvent } from './consent_hold';
 
 /** Every event name the app passes; a typo at a call site is a compile error. */
 export type EventName =
@@ -52,17 +59,64 @@ export function cleanParameters(parameters: Record<string, unknown> = {}): Analy
 }
 
 /**
- * Hands one event to the analytics service and returns at once. Analytics never fails towards
- * the screens: a refused or failed event is dropped, whether it throws or rejects.
+ * Hands one event to the analytics service and returns at once. Until the consent step has
+ * ended (`applyAnalyticsConsent`) the event waits in memory. Analytics never fails towards the
+ * screens: a refused or failed event is dropped, whether it throws or rejects.
  */
 export function logFirebaseEvent(name: EventName, parameters?: Record<string, unknown>): void {
   try {
-    const sent = platform().analytics.logEvent(
-      eventNameAsSent(name, AppState().flavorId),
-      cleanParameters(parameters),
-    );
-    Promise.resolve(sent).catch(() => undefined);
+    const event = {
+      name: eventNameAsSent(name, AppState().flavorId),
+      params: cleanParameters(parameters),
+    };
+    if (!holdUntilConsent(event)) send(event);
   } catch {
     // Dropped like a rejected event.
+  }
+}
+
+function send(event: HeldEvent): void {
+  try {
+    Promise.resolve(platform().analytics.logEvent(event.name, event.params)).catch(() => undefined);
+  } catch {
+    // Dropped like a rejected event.
+  }
+}
+
+/**
+ * The analytics SDK's consent for the consent platform's answer. Only NOT_REQUIRED grants:
+ * OBTAINED follows any choice, a refusal included, and the answer does not say which; the
+ * platform's stored consent string (which the analytics SDK reads itself) carries the choice.
+ */
+export function analyticsConsentFor(info: ConsentInfo): AnalyticsConsent {
+  const granted = info.status === 'NOT_REQUIRED';
+  return {
+    analytics_storage: granted,
+    ad_storage: granted,
+    ad_user_data: granted,
+    ad_personalization: granted,
+  };
+}
+
+/**
+ * Sets the analytics SDK's consent from the consent step's answer. The first call also sends
+ * the events held until then, in order, right after asking for the consent (without waiting for
+ * it: the SDK applies calls in the order they arrive). Later calls, after the privacy options
+ * form, only update the consent. Returns at once and never throws.
+ */
+export function applyAnalyticsConsent(info: ConsentInfo): void {
+  const consent = analyticsConsentFor(info);
+  const failed = (error: unknown) =>
+    debugPrint(`Analytics consent could not be set: ${String(error)}`);
+  try {
+    Promise.resolve(platform().analytics.setConsent(consent)).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+  const released = releaseHeldEvents();
+  if (!released) return;
+  for (const event of released.events) send(event);
+  if (released.dropped > 0) {
+    debugPrint(`${released.dropped} analytics events did not fit while consent was unknown`);
   }
 }

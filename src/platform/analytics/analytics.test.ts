@@ -1,12 +1,16 @@
 import { getApp } from '@react-native-firebase/app';
 
 import {
+  nativeCalls,
+  nativeConsent,
   resetMockAnalytics,
   sentEvents,
   setNativeLogEventFailure,
+  setNativeSetConsentAnswer,
 } from '../../../jest/mocks/firebase-analytics';
 import { resetAppStateForTests } from '../../app_state';
-import { logFirebaseEvent } from '../../backend/analytics/analytics';
+import { applyAnalyticsConsent, logFirebaseEvent } from '../../backend/analytics/analytics';
+import { resetConsentHoldForTests } from '../../backend/analytics/consent_hold';
 import { storeStartValues } from '../../start_values';
 import { installPlatform } from '../index';
 import { createFakePlatform } from '../fakes';
@@ -84,7 +88,107 @@ describe('native analytics', () => {
   });
 });
 
+describe('native consent', () => {
+  const denied = {
+    analytics_storage: false,
+    ad_storage: false,
+    ad_user_data: false,
+    ad_personalization: false,
+  };
+  const turns = async (count = 3) => {
+    for (let turn = 0; turn < count; turn += 1) await new Promise((done) => setTimeout(done, 0));
+  };
+
+  test('the four signals reach the native module, and a later call changes them', async () => {
+    const analytics = native.createAnalyticsService();
+    await analytics.initializeCore();
+    await analytics.setConsent(denied);
+    expect(nativeConsent).toEqual(denied);
+    await analytics.setConsent({ ...denied, analytics_storage: true });
+    expect(nativeConsent).toEqual({ ...denied, analytics_storage: true });
+  });
+
+  test('consent and events asked for before the core is up go out once it is, in order', async () => {
+    const analytics = native.createAnalyticsService();
+    const consent = analytics.setConsent(denied);
+    const event = analytics.logEvent('M21_SPLASH_Backend_Call', {});
+    await turns();
+    expect(nativeCalls).toEqual([]);
+    await analytics.initializeCore();
+    await Promise.all([consent, event]);
+    expect(nativeCalls).toEqual(['setConsent', 'M21_SPLASH_Backend_Call']);
+  });
+
+  test('without a core, consent is dropped like the events', async () => {
+    jest.mocked(getApp).mockImplementationOnce(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    const analytics = native.createAnalyticsService();
+    await expect(analytics.initializeCore()).rejects.toThrow('not configured');
+    await expect(analytics.setConsent(denied)).resolves.toBeUndefined();
+    expect(nativeCalls).toEqual([]);
+  });
+
+  describe('through applyAnalyticsConsent', () => {
+    beforeEach(() => {
+      resetAppStateForTests();
+      storeStartValues({ config: {}, appName: 'Glimmerblock', flavorId: 21 });
+      resetConsentHoldForTests('holding');
+    });
+
+    test.each([
+      ['answers', undefined, ['setConsent', 'M21_SPLASH_Backend_Call', 'M21_screen_view']],
+      ['never answers', 'never' as const, ['M21_SPLASH_Backend_Call', 'M21_screen_view']],
+      [
+        'rejects',
+        new Error('Analytics native module failed'),
+        ['M21_SPLASH_Backend_Call', 'M21_screen_view'],
+      ],
+    ])(
+      'held events follow the consent call when the native module %s',
+      async (_case, answer, reached) => {
+        const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+        const analytics = native.createAnalyticsService();
+        installPlatform(createFakePlatform({ analytics }));
+        await analytics.initializeCore();
+        setNativeSetConsentAnswer(answer);
+        logFirebaseEvent('SPLASH_Backend-Call');
+        logFirebaseEvent('screen_view', { screen_name: 'SPLASH' });
+        await turns();
+        expect(nativeCalls).toEqual([]);
+        const unhandled = await unhandledRejectionsOf(() =>
+          applyAnalyticsConsent({
+            status: 'NOT_REQUIRED',
+            canRequestAds: true,
+            privacyOptionsRequired: false,
+          }),
+        );
+        expect(unhandled).toEqual([]);
+        expect(nativeCalls).toEqual(reached);
+        log.mockRestore();
+      },
+    );
+  });
+});
+
 describe('preview analytics', () => {
+  test('prints each consent update on a line apart from the events', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const analytics = web.createAnalyticsService();
+    await analytics.setConsent({
+      ad_personalization: false,
+      ad_user_data: true,
+      ad_storage: false,
+      analytics_storage: true,
+    });
+    expect(log.mock.calls).toEqual([
+      [
+        '[analytics consent] analytics_storage=granted ad_storage=denied ad_user_data=granted ad_personalization=denied',
+      ],
+    ]);
+    log.mockRestore();
+  });
+
   test.each([
     [
       'M21_screen_view',
