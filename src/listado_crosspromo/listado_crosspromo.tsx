@@ -7,7 +7,7 @@ import { ListPage } from '../support/components/list_page';
 import { useListRequest } from '../support/list_request';
 import { readListSwitches } from '../support/list_switches';
 import { useScreenView } from '../support/screen_view';
-import { PROMO_ROW_HEIGHT, PromoRow } from './promo_row';
+import { promoRowHeight, PromoRow } from './promo_row';
 
 /** "More Apps": the publisher's other apps, each with a "GET APP" link. */
 export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
@@ -31,7 +31,9 @@ export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
       onRefresh={onRefresh}
       spinnerTop={100}
       spinnerSize={60}
-      rowHeight={PROMO_ROW_HEIGHT}
+      // Thousands of apps may be listed: only the rows near the screen are drawn.
+      drawNearScreenOnly
+      rowHeight={promoRowHeight()}
       renderRow={(app) => <PromoRow app={app} />}
     />
   );
