@@ -36,7 +36,7 @@ export function promoRowHeight(): number {
 export function PromoRow({ app }: { app: JsonObject }) {
   const theme = AppTheme.of();
   return (
-    <View style={[styles.row, { height: promoRowHeight() }]}>
+    <View testID="promo-row" style={[styles.row, { height: promoRowHeight() }]}>
       <View style={styles.card}>
         <CachedImage uri={getJsonField(app, '$.urlimage')} style={styles.picture} />
         <View style={styles.texts}>

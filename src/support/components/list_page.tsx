@@ -28,8 +28,9 @@ import { useSlicedCount } from './sliced_count';
 
 const END_SPACE = 96;
 const CHUNK = 32;
-// A drawn list keeps this many screens of rows around the one in view (half above, half below).
-const WINDOW_SCREENS = 5;
+// A list drawn near the screen keeps this many screens of rows drawn: the one in view and one
+// above and below. A wider window costs every step of a fast scroll more layout and removals.
+const WINDOW_SCREENS = 3;
 
 export interface NativeRowSettings {
   show: boolean;
@@ -239,9 +240,10 @@ function NearScreenList({
         getItemLayout,
         ListHeaderComponent: <AppBarComponent title={props.title} showBack={props.showBack} />,
         ListEmptyComponent: rows === undefined ? spinner : null,
-        ListFooterComponent: <View style={{ height: endSpace }} />,
+        ListFooterComponent: <View testID="list-end" style={{ height: endSpace }} />,
         initialNumToRender: screenful,
-        maxToRenderPerBatch: screenful,
+        // Half a screen more a batch beyond the rows in view, so a batch fits a frame on a slow phone.
+        maxToRenderPerBatch: Math.ceil(screenful / 2),
         windowSize: WINDOW_SCREENS,
       }}
     />
