@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ScrollViewProps } from 'react-native';
+import { Dimensions, type ScrollViewProps } from 'react-native';
 
 import type { FakePlatform } from '../platform/fakes';
 import type { JsonObject, JsonValue } from '../support/json';
@@ -156,7 +156,10 @@ describe('a long list', () => {
     expect(titles().length).toBeLessThan(40);
 
     // The place of row 1,500 (from 0), from the bar's and the rows' heights.
-    await scrollList(SCROLL, APP_BAR_HEIGHT + 1_500 * promoRowHeight());
+    await scrollList(
+      SCROLL,
+      APP_BAR_HEIGHT + 1_500 * promoRowHeight(Dimensions.get('window').fontScale),
+    );
     expect(titles()).toContain('App 1501');
     expect(titles()).not.toContain('App 1400');
     expect(titles()).not.toContain('App 1700');

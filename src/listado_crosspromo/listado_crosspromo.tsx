@@ -7,13 +7,14 @@ import { ListPage } from '../support/components/list_page';
 import { useListRequest } from '../support/list_request';
 import { readListSwitches } from '../support/list_switches';
 import { useScreenView } from '../support/screen_view';
-import { promoRowHeight, PromoRow } from './promo_row';
+import { PromoRow, usePromoRowHeight } from './promo_row';
 
 /** "More Apps": the publisher's other apps, each with a "GET APP" link. */
 export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
   useScreenView('CrossPromoView');
   const [switches] = useState(() => readListSwitches('more apps'));
   const list = useListRequest(GetCrossPromoCall);
+  const rowHeight = usePromoRowHeight();
 
   const { generation, ensureIssued, refresh } = list;
   useEffect(() => ensureIssued(), [generation, ensureIssued]);
@@ -33,7 +34,7 @@ export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
       spinnerSize={60}
       // Thousands of apps may be listed: only the rows near the screen are drawn.
       drawNearScreenOnly
-      rowHeight={promoRowHeight()}
+      rowHeight={rowHeight}
       renderRow={(app) => <PromoRow app={app} />}
     />
   );

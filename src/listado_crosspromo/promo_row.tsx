@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppButton } from '../support/components/app_button';
 import { CachedImage } from '../support/components/cached_image';
@@ -25,18 +25,26 @@ const PICTURE = 80;
  * Every row is this tall, whatever its texts: room for two lines of title and two of
  * description at the present text size, and the button. The "More Apps" list places rows it
  * has not drawn by this height, so a row of any other height would put the scroll bar and the
- * list's end in the wrong place.
+ * list's end in the wrong place. `fontScale` is the system's text size on a phone, which draws
+ * sizes and line heights that much larger by itself (1 on the web, where the sizes carry it).
  */
-export function promoRowHeight(): number {
-  const lines = 2 * LINE_HEIGHT * (scaledFontSize(TITLE_SIZE) + scaledFontSize(DESCRIPTION_SIZE));
+export function promoRowHeight(fontScale = 1): number {
+  const text = scaledFontSize(TITLE_SIZE) + scaledFontSize(DESCRIPTION_SIZE);
+  const lines = 2 * LINE_HEIGHT * text * fontScale;
   return PADDING + 2 * PADDING + Math.max(PICTURE, lines + 2 * GAP + BUTTON_HEIGHT);
+}
+
+/** The row height at the present text size, following a change of it. */
+export function usePromoRowHeight(): number {
+  return promoRowHeight(useWindowDimensions().fontScale);
 }
 
 /** One promoted app: picture, title, description and its "GET APP" button. */
 export function PromoRow({ app }: { app: JsonObject }) {
   const theme = AppTheme.of();
+  const height = usePromoRowHeight();
   return (
-    <View testID="promo-row" style={[styles.row, { height: promoRowHeight() }]}>
+    <View testID="promo-row" style={[styles.row, { height }]}>
       <View style={styles.card}>
         <CachedImage uri={getJsonField(app, '$.urlimage')} style={styles.picture} />
         <View style={styles.texts}>
