@@ -4,6 +4,7 @@ import { GetCrossPromoCall } from '../backend/api_requests/api_calls';
 import { refreshCategoryList } from '../listado_categorias/listado_categorias_sequences';
 import type { ScreenProps } from '../navigation';
 import { ListPage } from '../support/components/list_page';
+import type { JsonObject } from '../support/json';
 import { useListRequest } from '../support/list_request';
 import { readListSwitches } from '../support/list_switches';
 import { useScreenView } from '../support/screen_view';
@@ -20,6 +21,8 @@ export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
   useEffect(() => ensureIssued(), [generation, ensureIssued]);
   // This list sends the category list's refresh events.
   const onRefresh = useCallback(() => refreshCategoryList(refresh), [refresh]);
+  // The same function from render to render, so the drawn rows are not drawn again.
+  const renderRow = useCallback((app: JsonObject) => <PromoRow app={app} />, []);
 
   return (
     <ListPage
@@ -35,7 +38,7 @@ export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
       // Thousands of apps may be listed: only the rows near the screen are drawn.
       drawNearScreenOnly
       rowHeight={rowHeight}
-      renderRow={(app) => <PromoRow app={app} />}
+      renderRow={renderRow}
     />
   );
 }

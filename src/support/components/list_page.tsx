@@ -79,8 +79,10 @@ export function nativeRowPositions(count: number, settings: NativeRowSettings): 
  * The page of the three list screens: a pullable scroll area holding the top bar and every row
  * laid out in full, and the bottom banner slot, which takes no room when it is off.
  * Every row is built, but not in one commit: the first screenful comes with the answer and the
- * rest follows a slice per frame, so a long list never holds the main thread for long. The ads
- * of all native rows are requested when the answer is shown, drawn or not yet.
+ * rest follows a slice per frame, so a long list never holds the main thread for long. A list
+ * that may run to thousands of rows draws only the rows near the screen instead
+ * (`drawNearScreenOnly`). The ads of all native rows are requested when the answer is shown,
+ * drawn or not yet.
  */
 export function ListPage(props: ListPageProps) {
   const rows = props.answer === undefined ? undefined : rowsOf(props.answer);
