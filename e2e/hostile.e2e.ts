@@ -116,16 +116,46 @@ const LIST_CASES: [string, object, Shows][] = [
   ['500 entries', json(Array.from({ length: 500 }, (_, i) => item(`Entry ${i}`))), 500],
 ];
 
-async function expectShows(page: Page, shows: Shows, what: string): Promise<void> {
+const entryShown = async (page: Page, n: number) =>
+  (await page.getByText(`Entry ${n}`, { exact: true }).count()) > 0;
+
+/**
+ * The list shows `shows` entries. A list drawn near the screen only ("More Apps") shows its
+ * first with the answer and its last once scrolled to, never more than it holds nor one past
+ * its last; it is left at its top again, where a pull starts.
+ */
+async function expectShows(
+  page: Page,
+  shows: Shows,
+  what: string,
+  nearScreenOnly = false,
+): Promise<void> {
+  const drawn = async () =>
+    nearScreenOnly && shows !== 0 ? entryShown(page, 0) : (await entryCount(page)) === shows;
   await runClockUntil(
     page,
-    async () =>
-      shows === 'spinner'
-        ? spinnerShown(page)
-        : !(await spinnerShown(page)) && (await entryCount(page)) === shows,
+    async () => (shows === 'spinner' ? spinnerShown(page) : !(await spinnerShown(page)) && drawn()),
     5_000,
     100,
   ).catch(() => assert.fail(`${what}: expected ${shows}`));
+  if (!nearScreenOnly || shows === 'spinner' || shows === 0) return;
+  const scroller = page.locator('[data-testid$="-scroll"]').last();
+  let reached = false;
+  for (let step = 0; step < 1_000 && !reached; step++) {
+    assert.ok((await entryCount(page)) <= shows, `${what}: more than ${shows}`);
+    reached = await entryShown(page, shows - 1);
+    const atEnd = await scroller.evaluate((node) => {
+      if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return true;
+      node.scrollTop += node.clientHeight;
+      return false;
+    });
+    if (atEnd && !reached) break;
+    await page.clock.runFor(200);
+  }
+  assert.ok(reached, `${what}: entry ${shows - 1} never shown`);
+  assert.equal(await entryShown(page, shows), false, `${what}: an entry past the last`);
+  await scroller.evaluate((node) => (node.scrollTop = 0));
+  await page.clock.runFor(500);
 }
 
 describe('hostile documents', () => {
@@ -173,7 +203,7 @@ describe('hostile documents', () => {
       ] as const) {
         await setFault(path, fault);
         await pull(page);
-        await expectShows(page, shows, `${button}: ${what}`);
+        await expectShows(page, shows, `${button}: ${what}`, path === APPS);
       }
       await page.getByRole('button', { name: back, exact: true }).first().tap();
       await runClockUntil(page, async () => (await entryCount(page)) === 0, 3_000, 100);

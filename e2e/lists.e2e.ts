@@ -14,6 +14,7 @@ import {
 import { QUIET_CONFIG as QUIET } from './quiet_config';
 
 const HOME_LIST = '/v2/cfg/21.json';
+const APPS = '/v2/crosspromo/android/apps.json';
 const item = (name: string) => ({
   name,
   image: `${contentOrigin}/v2/images/items/night-sky.jpg?${encodeURIComponent(name)}`,
@@ -25,7 +26,7 @@ let app: AppPage | undefined;
 afterEach(async () => {
   await app?.context.close();
   app = undefined;
-  for (const path of [HOME_LIST, '/v2/21.json']) await setFault(path, null);
+  for (const path of [HOME_LIST, APPS, '/v2/21.json']) await setFault(path, null);
 });
 after(closeBrowser);
 
@@ -59,6 +60,113 @@ describe('a long list', () => {
       i + 1 < count && (i + 1) % 4 === 0 ? [`Card ${i + 1}`, 'Test native ad'] : [`Card ${i + 1}`],
     ).flat();
     assert.deepEqual(await labels(), expected);
+  });
+});
+
+describe('"More Apps", drawn near the screen only', () => {
+  test('a finger and a screen reader reach its last row; its length is true wherever it is scrolled, with no gap in view; pictures scrolled past and back are not fetched again', async () => {
+    const count = 400;
+    const long =
+      'A description long enough to need more than the two lines a row gives it. '.repeat(3);
+    await setFault(APPS, {
+      status: 200,
+      body: JSON.stringify(
+        Array.from({ length: count }, (_, i) => ({
+          title: i % 2 ? `App ${i + 1}` : `App ${i + 1} ${'with a title that wraps '.repeat(3)}`,
+          description: i % 3 ? 'Short.' : long,
+          urlimage: `${contentOrigin}/v2/images/items/night-sky.jpg?app=${i + 1}`,
+          linkapp: 'https://apps.example.com/',
+        })),
+      ),
+    });
+    app = await openHome([], {
+      showMenuLinkApps: true,
+      nativeadCrossPromo: true,
+      nativeCadaXCrossPromo: 3,
+    });
+    const { page } = app;
+    const pictures = new Map<string, number>();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const fromCache = new Set<string>();
+    const urls = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.url.includes('?app=')) urls.set(event.requestId, event.request.url);
+    });
+    cdp.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId));
+    cdp.on('Network.responseReceived', (event) => {
+      const url = urls.get(event.requestId);
+      if (url === undefined || fromCache.has(event.requestId)) return;
+      if (event.response.fromDiskCache || event.response.status === 304) return;
+      pictures.set(url, (pictures.get(url) ?? 0) + 1);
+    });
+
+    await page.getByRole('button', { name: 'More Apps', exact: true }).tap();
+    const titles = async () =>
+      [...(await page.locator('body').ariaSnapshot()).matchAll(/\bApp \d+\b/g)].map(
+        (match) => match[0],
+      );
+    const scroller = page.getByTestId('listado-crosspromo-scroll');
+    // Every ad is asked for with the answer; the first rows' ads show once loaded.
+    await runClockUntil(
+      page,
+      async () => (await page.getByText('Test native ad', { exact: true }).count()) > 0,
+      10_000,
+      100,
+    );
+    const length = () => scroller.evaluate((node) => node.scrollHeight);
+    const atTop = await length();
+    // The rows of the list, the first screenful with the answer, never all at once.
+    const seen = new Set<string>();
+    let most = 0;
+    for (let step = 0; step < 500; step++) {
+      const shown = await titles();
+      shown.forEach((title) => seen.add(title));
+      most = Math.max(most, shown.length);
+      // In order, and what is in view is a row, a native ad card or the end: no empty space.
+      assert.deepEqual(
+        shown,
+        [...shown].sort((a, b) => Number(a.slice(4)) - Number(b.slice(4))),
+      );
+      // A point in view over an empty box outside any row is a gap the list left undrawn.
+      const gaps = await scroller.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const empty: number[] = [];
+        for (let y = box.top + 5; y < box.bottom; y += 40) {
+          const hit = document.elementFromPoint(box.left + 30, y);
+          const inRow = hit?.closest(
+            '[data-testid="promo-row"], [data-testid="native-ads-card"], [data-testid="app-bar"], [data-testid="list-end"]',
+          );
+          if (!inRow && hit?.childElementCount === 0) empty.push(Math.round(y - box.top));
+        }
+        return empty;
+      });
+      assert.equal(await length(), atTop, `the list's length at step ${step}`);
+      const atEnd = await scroller.evaluate((node) => {
+        if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return true;
+        node.scrollTop += node.clientHeight;
+        return false;
+      });
+      if (atEnd) break;
+      assert.deepEqual(gaps, [], `nothing drawn in view at step ${step}`);
+      await page.clock.runFor(200);
+    }
+    assert.ok(seen.has(`App ${count}`), 'the last row was never drawn');
+    assert.deepEqual(
+      Array.from({ length: count }, (_, i) => `App ${i + 1}`).filter((title) => !seen.has(title)),
+      [],
+    );
+    assert.ok(most < count / 4, `${most} rows drawn at once`);
+    await page.getByRole('button', { name: 'GET APP', exact: true }).last().waitFor();
+
+    // Back to the top: the first rows are drawn again from the pictures already in.
+    await scroller.evaluate((node) => (node.scrollTop = 0));
+    await page.clock.runFor(1_000);
+    await page.waitForLoadState('networkidle');
+    assert.ok((await titles()).includes('App 1'));
+    const twice = [...pictures].filter(([, times]) => times > 1);
+    assert.ok(pictures.size > 0, 'no picture reached the network at all');
+    assert.deepEqual(twice, []);
   });
 });
 

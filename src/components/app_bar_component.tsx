@@ -8,6 +8,7 @@ import { AppTheme, TextStyleHelper } from '../support/theme';
 const banner = require('../../assets/images/unnamed.png') as number;
 /** unnamed.png is 1200 × 300; the bar draws it at the full width and this height for it. */
 export const BANNER_ASPECT_RATIO = 4;
+export const APP_BAR_HEIGHT = 100;
 
 export interface AppBarComponentProps {
   title: string;
@@ -75,7 +76,7 @@ export function AppBarComponent({ title, showBack }: AppBarComponentProps) {
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: 100,
+    height: APP_BAR_HEIGHT,
     backgroundColor: '#000000',
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
     zIndex: 1,

@@ -15,6 +15,7 @@ import { debugPrint } from '../support/debug';
 /** The ad block's height, its inner margins included. */
 export const NATIVE_AD_HEIGHT = 380;
 const EMPTY_SPACE_HEIGHT = 10;
+const CARD_MARGIN_TOP = 16;
 
 export interface NativeAdsProps {
   /** The screen's logical width; the block is narrower when its parent is. */
@@ -181,6 +182,7 @@ export class NativeAdRows {
   // By position, apart from the ads: a row drawn with the answer subscribes before the list's
   // effect has asked for its ad.
   private readonly listeners = new Map<number, Set<() => void>>();
+  private readonly anyListeners = new Set<() => void>();
   private alive = true;
 
   /** Requests the ads of `positions` not yet held and releases those no longer listed. */
@@ -203,6 +205,7 @@ export class NativeAdRows {
         }
         slot.ad = ad;
         this.listeners.get(position)?.forEach((listener) => listener());
+        this.anyListeners.forEach((listener) => listener());
         return true;
       });
     }
@@ -210,6 +213,22 @@ export class NativeAdRows {
 
   adAt(position: number): NativeAdHandle | null {
     return this.held.get(position)?.ad ?? null;
+  }
+
+  /**
+   * How tall the native ad row at `position` is drawn now: the card's margin and what it holds,
+   * which grows when the ad loads. Nothing when neither flag is on.
+   */
+  rowHeight(position: number): number {
+    const { nativeAdEnabled, applovinNativeEnabled } = this.settings;
+    if (nativeAdEnabled) return CARD_MARGIN_TOP + (this.adAt(position) ? NATIVE_AD_HEIGHT : 0);
+    return applovinNativeEnabled ? CARD_MARGIN_TOP + EMPTY_SPACE_HEIGHT : 0;
+  }
+
+  /** Hears every ad of the list that loads: each changes its row's height. */
+  subscribeAll(listener: () => void): () => void {
+    this.anyListeners.add(listener);
+    return () => this.anyListeners.delete(listener);
   }
 
   subscribe(position: number, listener: () => void): () => void {
@@ -260,7 +279,7 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     marginHorizontal: 16,
-    marginTop: 16,
+    marginTop: CARD_MARGIN_TOP,
     overflow: 'hidden',
     backgroundColor: '#FFFFFF',
     borderRadius: 8,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ScrollViewProps } from 'react-native';
+import { Dimensions, type ScrollViewProps } from 'react-native';
 
 import type { FakePlatform } from '../platform/fakes';
 import type { JsonObject, JsonValue } from '../support/json';
@@ -8,10 +8,13 @@ import {
   QUIET_CONFIG,
   renderStack,
   requestsTo,
+  scrollList,
   serve,
   settle,
   setUpLaunch,
 } from '../support/testing/screen_harness';
+import { APP_BAR_HEIGHT } from '../components/app_bar_component';
+import { promoRowHeight } from './promo_row';
 
 const APPS = '/v2/crosspromo/android/apps.json';
 const GARDEN: JsonObject = {
@@ -114,4 +117,84 @@ test.each<[string, Record<string, JsonValue>, number]>([
   serve(fake, APPS, [GARDEN, GARDEN, GARDEN, GARDEN]);
   await renderStack({ name: 'ListadoCrossPromo' });
   expect(screen.queryAllByTestId('native-ads-card')).toHaveLength(rows);
+});
+
+describe('a long list', () => {
+  const SCROLL = 'listado-crosspromo-scroll';
+  const apps = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      title: `App ${i + 1}`,
+      description: 'About it.',
+      linkapp: `https://apps.example.com/${i + 1}`,
+    }));
+
+  /** Titles and native ad cards in screen order: "ad", or "ad shown" once it shows its ad. */
+  function rowOrder(): string[] {
+    const order: string[] = [];
+    const walk = (node: unknown) => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const { props, children } = node as { props: Record<string, unknown>; children?: unknown };
+      if (props.testID === 'native-ads-card') order.push('ad');
+      else if (props.testID === 'fake-native-ad-view') order[order.length - 1] = 'ad shown';
+      else if (Array.isArray(children) && /^App \d+$/.test(String(children[0]))) {
+        order.push(String(children[0]));
+      }
+      walk(children);
+    };
+    walk(screen.toJSON());
+    return order;
+  }
+  const titles = () => rowOrder().filter((row) => row.startsWith('App '));
+
+  test('draws only the rows near the screen: scrolled anywhere it shows the rows there, and the last row\'s "GET APP" opens the last app', async () => {
+    const count = 3_000;
+    serve(fake, APPS, apps(count));
+    await renderStack({ name: 'ListadoCrossPromo' });
+    await settle(1_000);
+    expect(titles()[0]).toBe('App 1');
+    expect(titles().length).toBeLessThan(40);
+
+    // The place of row 1,500 (from 0), from the bar's and the rows' heights.
+    await scrollList(
+      SCROLL,
+      APP_BAR_HEIGHT + 1_500 * promoRowHeight(Dimensions.get('window').fontScale),
+    );
+    expect(titles()).toContain('App 1501');
+    expect(titles()).not.toContain('App 1400');
+    expect(titles()).not.toContain('App 1700');
+
+    await scrollList(SCROLL, 'end');
+    expect(titles().at(-1)).toBe(`App ${count}`);
+    expect(titles().length).toBeLessThan(80);
+    fireEvent.press(screen.getAllByRole('button', { name: 'GET APP' }).at(-1)!);
+    await settle();
+    expect(fake.urlLauncher.opened).toEqual([`https://apps.example.com/${count}`]);
+  });
+
+  test('every native ad is asked for with the answer; a row drawn late, or again, shows the ad held for its place', async () => {
+    launch({ nativeadCrossPromo: true });
+    serve(fake, APPS, apps(300));
+    await renderStack({ name: 'ListadoCrossPromo' });
+    // After rows 3, 6, ... 297: 99 of them, the rows of most not drawn.
+    const loads = fake.ads.native.loads;
+    expect(loads).toHaveLength(99);
+    expect(rowOrder()).not.toContain('App 297');
+    const last = loads[98]!.resolveLoaded();
+    await settle(100);
+
+    await scrollList(SCROLL, 'end');
+    // The ad after row 297, loaded long before, shows there and nowhere else.
+    const tail = ['App 297', 'ad shown', 'App 298', 'App 299', 'App 300'];
+    const shownAds = () => rowOrder().filter((row) => row === 'ad shown');
+    expect(rowOrder().slice(-5)).toEqual(tail);
+    expect(shownAds()).toHaveLength(1);
+    await scrollList(SCROLL, 0);
+    expect(rowOrder()).not.toContain('App 297');
+    await scrollList(SCROLL, 'end');
+    expect(rowOrder().slice(-5)).toEqual(tail);
+    expect(shownAds()).toHaveLength(1);
+    expect(loads).toHaveLength(99);
+    expect(last.disposed).toBe(false);
+  });
 });

@@ -4,21 +4,25 @@ import { GetCrossPromoCall } from '../backend/api_requests/api_calls';
 import { refreshCategoryList } from '../listado_categorias/listado_categorias_sequences';
 import type { ScreenProps } from '../navigation';
 import { ListPage } from '../support/components/list_page';
+import type { JsonObject } from '../support/json';
 import { useListRequest } from '../support/list_request';
 import { readListSwitches } from '../support/list_switches';
 import { useScreenView } from '../support/screen_view';
-import { PROMO_ROW_HEIGHT, PromoRow } from './promo_row';
+import { PromoRow, usePromoRowHeight } from './promo_row';
 
 /** "More Apps": the publisher's other apps, each with a "GET APP" link. */
 export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
   useScreenView('CrossPromoView');
   const [switches] = useState(() => readListSwitches('more apps'));
   const list = useListRequest(GetCrossPromoCall);
+  const rowHeight = usePromoRowHeight();
 
   const { generation, ensureIssued, refresh } = list;
   useEffect(() => ensureIssued(), [generation, ensureIssued]);
   // This list sends the category list's refresh events.
   const onRefresh = useCallback(() => refreshCategoryList(refresh), [refresh]);
+  // The same function from render to render, so the drawn rows are not drawn again.
+  const renderRow = useCallback((app: JsonObject) => <PromoRow app={app} />, []);
 
   return (
     <ListPage
@@ -31,8 +35,10 @@ export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
       onRefresh={onRefresh}
       spinnerTop={100}
       spinnerSize={60}
-      rowHeight={PROMO_ROW_HEIGHT}
-      renderRow={(app) => <PromoRow app={app} />}
+      // Thousands of apps may be listed: only the rows near the screen are drawn.
+      drawNearScreenOnly
+      rowHeight={rowHeight}
+      renderRow={renderRow}
     />
   );
 }

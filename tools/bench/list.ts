@@ -4,8 +4,9 @@
 // (CDP), in a phone context (412×860, touch, device pixel ratio 2). For each list: answer → first
 // card painted and → last card laid out, the longest main-thread task and the count of long
 // tasks from the answer on; scrolling the home list to its end (long tasks, frame gaps); a
-// 500-item category opened by a tap; a 5,000-row "More Apps" list; and whether re-entering a
-// list requests its pictures again.
+// 500-item category opened by a tap; a 5,000-row "More Apps" list, which draws only the rows
+// near the screen, scrolled to its end (long tasks, frame gaps, time until its last row is laid
+// out); and whether re-entering a list requests its pictures again.
 // Usage: npx tsx tools/bench/list.ts [runs]
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -201,6 +202,12 @@ interface Tasks {
   count: number;
 }
 
+interface Scroll extends Tasks {
+  longestGap: number;
+  /** From the first step until the last row is laid out at the end; NaN: never. */
+  toEnd: number;
+}
+
 interface ListFigures {
   firstPaint: number;
   lastLaidOut: number;
@@ -223,7 +230,7 @@ const arm = (page: Page, selector: string, count: number, answerPath: string) =>
   );
 
 /** Waits for the armed watch, then for the page to settle; the figures count from the answer. */
-async function watched(page: Page, allowUnfinished = false): Promise<ListFigures> {
+async function watched(page: Page): Promise<ListFigures> {
   try {
     await page.waitForFunction('window.__bench.watch && window.__bench.watch.lastLaidOut', null, {
       timeout: 120_000,
@@ -233,17 +240,6 @@ async function watched(page: Page, allowUnfinished = false): Promise<ListFigures
     const seen = (await page.evaluate(
       '({ ...window.__bench.watch, found: document.querySelectorAll(window.__bench.watch.selector).length })',
     )) as Partial<Watch> & { found: number };
-    // A list still drawing after two minutes: its first row's figure still counts.
-    if (seen.lastLaidOut === undefined && allowUnfinished && seen.firstPainted !== undefined) {
-      const answer = (await page.evaluate(
-        `(performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify('/v2/crosspromo/android/apps.json')}).pop() || {}).responseEnd`,
-      )) as number;
-      return {
-        firstPaint: seen.firstPainted - answer,
-        lastLaidOut: NaN,
-        tasks: { longest: NaN, count: NaN },
-      };
-    }
     // Done, but the page was too busy to answer the poll in time.
     if (seen.lastLaidOut === undefined) {
       throw new Error(`${String(error)}\nwatching ${JSON.stringify(seen)}`);
@@ -264,28 +260,52 @@ async function watched(page: Page, allowUnfinished = false): Promise<ListFigures
   };
 }
 
-/** Scrolls `scroller` to its end a screen at a time, one step per frame. */
-async function scrollToEnd(page: Page, scroller: string) {
+/**
+ * Scrolls `scroller` to its end a screen at a time, one step per frame, then waits (at most 600
+ * frames) for the last row, found by the expression `last`, to be laid out there: a list that
+ * draws only the rows near the screen draws it only then.
+ */
+async function scrollToEnd(page: Page, scroller: string, last: string) {
   return (await page.evaluate(`(async () => {
     const selector = ${JSON.stringify(scroller)};
+    const findLast = () => ${last};
     const element = selector === 'document' ? document.scrollingElement : document.querySelector(selector);
     const bench = window.__bench;
     const from = performance.now();
     let longestGap = 0;
-    let last = from;
-    while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
-      element.scrollTop += element.clientHeight;
+    let previous = from;
+    const frame = async () => {
       await new Promise(requestAnimationFrame);
       const now = performance.now();
-      longestGap = Math.max(longestGap, now - last);
-      last = now;
+      longestGap = Math.max(longestGap, now - previous);
+      previous = now;
+    };
+    while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
+      element.scrollTop += element.clientHeight;
+      await frame();
     }
+    let drawn = false;
+    for (let count = 0; count < 600 && !drawn; count++) {
+      const row = findLast();
+      drawn = !!row && row.getBoundingClientRect().height > 0;
+      if (!drawn) {
+        element.scrollTop = element.scrollHeight;
+        await frame();
+      }
+    }
+    const toEnd = drawn ? performance.now() - from : NaN;
     // Long tasks are reported a little after they end.
     await new Promise((resolve) => setTimeout(resolve, 300));
     const tasks = bench.longTasks.filter((t) => t.start + t.duration >= from);
-    return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length, longestGap };
-  })()`)) as Tasks & { longestGap: number };
+    return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length, longestGap, toEnd };
+  })()`)) as Scroll;
 }
+
+/** The element of the last row, found in the page by its name or text. */
+const lastRow = (selector: string, name: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].find((node) => (node.getAttribute('aria-label') ?? node.textContent) === ${JSON.stringify(name)})`;
+const LAST_ITEM = lastRow('[aria-label^="Bench item "]', `Bench item ${COUNT}`);
+const LAST_APP = lastRow('[dir="auto"]', `Bench app ${APPS_COUNT}`);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
@@ -302,7 +322,7 @@ async function appRun(browser: Browser, origin: string, rate: number) {
 async function appSteps(page: Page, context: BrowserContext) {
   await arm(page, '[aria-label^="Bench item "]', COUNT, HOME_LIST);
   const home = await watched(page);
-  const scroll = await scrollToEnd(page, '[data-testid="listado-mods-scroll"]');
+  const scroll = await scrollToEnd(page, '[data-testid="listado-mods-scroll"]', LAST_ITEM);
 
   step('categories');
   await button(page, 'Categories').tap();
@@ -312,12 +332,14 @@ async function appSteps(page: Page, context: BrowserContext) {
   await button(page, CATEGORY_NAME).tap();
   const category = await watched(page);
 
-  await arm(page, '[aria-label="GET APP"]', APPS_COUNT, APPS_LIST);
+  // Drawn near the screen only: the watch waits for its first row, and the scroll for its last.
+  await arm(page, '[aria-label="GET APP"]', 1, APPS_LIST);
   step('more apps');
   await button(page, 'More Apps').tap();
-  const moreApps = await watched(page, true);
+  const moreApps = { ...(await watched(page)), lastLaidOut: NaN };
+  const appsScroll = await scrollToEnd(page, '[data-testid="listado-crosspromo-scroll"]', LAST_APP);
   await context.close();
-  return { home, scroll, category, moreApps };
+  return { home, scroll, category, moreApps, appsScroll };
 }
 
 async function staticRun(browser: Browser, origin: string, contentOrigin: string, rate: number) {
@@ -327,7 +349,7 @@ async function staticRun(browser: Browser, origin: string, contentOrigin: string
   let opened = await openPage(browser, list(HOME_LIST), rate);
   await arm(opened.page, '[aria-label^="Bench item "]', COUNT, HOME_LIST);
   const home = await watched(opened.page);
-  const scroll = await scrollToEnd(opened.page, 'document');
+  const scroll = await scrollToEnd(opened.page, 'document', LAST_ITEM);
   await opened.context.close();
 
   opened = await openPage(browser, list(CATEGORY_LIST, CATEGORY_NAME), rate);
@@ -433,8 +455,9 @@ async function main(): Promise<void> {
       serve(APPS_LIST, apps(content.origin));
 
       type Collected = Record<Side, Record<Measure, ListFigures[]>> & {
-        scroll: Record<Side, (Tasks & { longestGap: number })[]>;
+        scroll: Record<Side, Scroll[]>;
         moreApps: ListFigures[];
+        appsScroll: Scroll[];
       };
       const collected = new Map<number, Collected>();
       for (const rate of RATES) {
@@ -443,6 +466,7 @@ async function main(): Promise<void> {
           static: { home: [], category: [] },
           scroll: { app: [], static: [] },
           moreApps: [],
+          appsScroll: [],
         });
       }
       for (let run = 0; run < RUNS; run++) {
@@ -457,6 +481,7 @@ async function main(): Promise<void> {
               into.app.category.push(figures.category);
               into.scroll.app.push(figures.scroll);
               into.moreApps.push(figures.moreApps);
+              into.appsScroll.push(figures.appsScroll);
             } else {
               const figures = await staticRun(browser, html.origin, content.origin, rate);
               into.static.home.push(figures.home);
@@ -468,7 +493,7 @@ async function main(): Promise<void> {
         }
       }
 
-      const ms = (value: number) => `${value.toFixed(0)} ms`;
+      const ms = (value: number) => (Number.isNaN(value) ? '–' : `${value.toFixed(0)} ms`);
       const ratio = (a: number, b: number) => `${(a / b).toFixed(1)} ×`;
       const pick = <T>(values: T[], of: (value: T) => number) => median(values.map(of));
       console.log(
@@ -508,15 +533,16 @@ async function main(): Promise<void> {
           `| "More Apps", ${APPS_COUNT} rows | Glimmerblock | ${ms(pick(m, (v) => v.firstPaint))} | ${ms(pick(m, (v) => v.lastLaidOut))} | ${ms(pick(m, (v) => v.tasks.longest))} | ${pick(m, (v) => v.tasks.count)} |`,
         );
         console.log(
-          '\n| scrolling the home list to its end | longest task | long tasks | longest frame gap |',
+          '\n| scrolling to the end | page | longest task | long tasks | longest frame gap | first step → last row laid out |',
         );
-        console.log('|---|---|---|---|');
-        for (const side of ['app', 'static'] as Side[]) {
-          const s = c.scroll[side];
+        console.log('|---|---|---|---|---|---|');
+        const scrollRow = (label: string, page: string, s: Scroll[]) =>
           console.log(
-            `| ${side === 'app' ? 'Glimmerblock' : 'static page'} | ${ms(pick(s, (v) => v.longest))} | ${pick(s, (v) => v.count)} | ${ms(pick(s, (v) => v.longestGap))} |`,
+            `| ${label} | ${page} | ${ms(pick(s, (v) => v.longest))} | ${pick(s, (v) => v.count)} | ${ms(pick(s, (v) => v.longestGap))} | ${s.some((v) => Number.isNaN(v.toEnd)) ? 'not reached in every run' : ms(pick(s, (v) => v.toEnd))} |`,
           );
-        }
+        scrollRow(`home, ${COUNT} items`, 'Glimmerblock', c.scroll.app);
+        scrollRow(`home, ${COUNT} items`, 'static page', c.scroll.static);
+        scrollRow(`"More Apps", ${APPS_COUNT} rows`, 'Glimmerblock', c.appsScroll);
         console.log(
           `\nruns, home answer → last card (app): ${c.app.home.map((v) => ms(v.lastLaidOut)).join(', ')}; ` +
             `(static): ${c.static.home.map((v) => ms(v.lastLaidOut)).join(', ')}`,

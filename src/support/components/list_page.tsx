@@ -1,8 +1,22 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { AppBarComponent } from '../../components/app_bar_component';
+import { APP_BAR_HEIGHT, AppBarComponent } from '../../components/app_bar_component';
 import { BottomBannerSlot } from '../../custom_code/banner_ads';
 import { isNativeRowAfter, NativeAdRow, NativeAdRows } from '../../custom_code/native_ads';
 import type { JsonObject } from '../json';
@@ -14,6 +28,9 @@ import { useSlicedCount } from './sliced_count';
 
 const END_SPACE = 96;
 const CHUNK = 32;
+// A list drawn near the screen keeps this many screens of rows drawn: the one in view and one
+// above and below. A wider window costs every step of a fast scroll more layout and removals.
+const WINDOW_SCREENS = 3;
 
 export interface NativeRowSettings {
   show: boolean;
@@ -27,8 +44,16 @@ export interface ListPageProps {
   /** The list request's answer; none yet (or a failed request) shows the spinner. */
   answer: ApiCallResponse | undefined;
   renderRow: (row: JsonObject, index: number) => ReactNode;
-  /** About how tall a row is: the first commit holds enough of them to fill the screen. */
+  /**
+   * About how tall a row is: the first commit holds enough of them to fill the screen. Exact
+   * with `drawNearScreenOnly`.
+   */
   rowHeight: number;
+  /**
+   * Draw only the rows near the screen, for lists that may run to thousands of rows: every row
+   * must then be exactly `rowHeight` tall, as the rows not drawn are placed by it.
+   */
+  drawNearScreenOnly?: boolean;
   nativeRows: NativeRowSettings;
   showBottomBanner: boolean;
   onRefresh: () => Promise<void>;
@@ -54,11 +79,12 @@ export function nativeRowPositions(count: number, settings: NativeRowSettings): 
  * The page of the three list screens: a pullable scroll area holding the top bar and every row
  * laid out in full, and the bottom banner slot, which takes no room when it is off.
  * Every row is built, but not in one commit: the first screenful comes with the answer and the
- * rest follows a slice per frame, so a long list never holds the main thread for long. The ads
- * of all native rows are requested when the answer is shown, drawn or not yet.
+ * rest follows a slice per frame, so a long list never holds the main thread for long. A list
+ * that may run to thousands of rows draws only the rows near the screen instead
+ * (`drawNearScreenOnly`). The ads of all native rows are requested when the answer is shown,
+ * drawn or not yet.
  */
 export function ListPage(props: ListPageProps) {
-  const theme = AppTheme.of();
   const rows = props.answer === undefined ? undefined : rowsOf(props.answer);
   const [nativeAds] = useState(() => (props.nativeRows.show ? new NativeAdRows() : undefined));
   useEffect(() => nativeAds?.attach(), [nativeAds]);
@@ -68,42 +94,161 @@ export function ListPage(props: ListPageProps) {
     nativeAds?.keep(positions === '' ? [] : positions.split(',').map(Number));
   }, [nativeAds, positions]);
 
+  const theme = AppTheme.of();
+  const spinner = (
+    <View testID="list-spinner" style={[styles.spinner, { marginTop: props.spinnerTop ?? 24 }]}>
+      {props.spinnerSize === undefined ? (
+        <ActivityIndicator
+          size="large"
+          color={theme.primaryColor}
+          accessibilityLabel={LOADING_LABEL}
+        />
+      ) : (
+        <ProgressIndicator size={props.spinnerSize} color={theme.primaryColor} />
+      )}
+    </View>
+  );
+  const endSpace = props.endSpace ?? END_SPACE;
+  const scrollID = `${props.testID}-scroll`;
+
   return (
     <View testID={props.testID} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <View style={styles.listRegion}>
-        <PullToRefreshScrollView onRefresh={props.onRefresh} testID={`${props.testID}-scroll`}>
-          <AppBarComponent title={props.title} showBack={props.showBack} />
-          <View style={{ paddingBottom: props.endSpace ?? END_SPACE }}>
-            {rows === undefined ? (
-              <View
-                testID="list-spinner"
-                style={[styles.spinner, { marginTop: props.spinnerTop ?? 24 }]}
-              >
-                {props.spinnerSize === undefined ? (
-                  <ActivityIndicator
-                    size="large"
-                    color={theme.primaryColor}
-                    accessibilityLabel={LOADING_LABEL}
-                  />
-                ) : (
-                  <ProgressIndicator size={props.spinnerSize} color={theme.primaryColor} />
-                )}
-              </View>
-            ) : (
-              <ListRows
-                rows={rows}
-                renderRow={props.renderRow}
-                rowHeight={props.rowHeight}
-                nativeRows={props.nativeRows}
-                nativeAds={nativeAds}
-              />
-            )}
-          </View>
-        </PullToRefreshScrollView>
+        {props.drawNearScreenOnly ? (
+          <NearScreenList
+            {...props}
+            rows={rows}
+            nativeAds={nativeAds}
+            spinner={spinner}
+            endSpace={endSpace}
+            scrollID={scrollID}
+          />
+        ) : (
+          <PullToRefreshScrollView onRefresh={props.onRefresh} testID={scrollID}>
+            <AppBarComponent title={props.title} showBack={props.showBack} />
+            <View style={{ paddingBottom: endSpace }}>
+              {rows === undefined ? (
+                spinner
+              ) : (
+                <ListRows
+                  rows={rows}
+                  renderRow={props.renderRow}
+                  rowHeight={props.rowHeight}
+                  nativeRows={props.nativeRows}
+                  nativeAds={nativeAds}
+                />
+              )}
+            </View>
+          </PullToRefreshScrollView>
+        )}
         {props.overlay}
       </View>
       {props.showBottomBanner && <BottomBannerSlot />}
     </View>
+  );
+}
+
+const NO_ROWS: JsonObject[] = [];
+const positionKey = (_row: JsonObject, index: number) => String(index);
+
+/** A new figure whenever an ad of the list loads, at most once a frame. */
+function useAdLoads(nativeAds: NativeAdRows | undefined): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    if (!nativeAds) return;
+    let frame: number | undefined;
+    const stop = nativeAds.subscribeAll(() => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        setLoads((count) => count + 1);
+      });
+    });
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [nativeAds]);
+  return loads;
+}
+
+/**
+ * The rows in a virtualised list under the top bar: only those near the screen are drawn, the
+ * first screenful with the answer. The others are placed by their known heights (a row's and,
+ * after it, its native ad row's as it is now), so the scroll bar is true and a jump to the end
+ * lands there at once. A row drawn late, or drawn again, shows the native ad held for its place.
+ */
+function NearScreenList({
+  rows,
+  nativeAds,
+  spinner,
+  endSpace,
+  scrollID,
+  ...props
+}: ListPageProps & {
+  rows: JsonObject[] | undefined;
+  nativeAds: NativeAdRows | undefined;
+  spinner: ReactElement;
+  endSpace: number;
+  scrollID: string;
+}) {
+  const { width, height } = useWindowDimensions();
+  const count = rows?.length ?? 0;
+  const { every } = props.nativeRows;
+  const { renderRow, rowHeight } = props;
+  const adLoads = useAdLoads(nativeAds);
+
+  const getItemLayout = useMemo(() => {
+    // Where each row starts, and after the last where the list ends.
+    const starts = new Float64Array(count + 1);
+    let at = APP_BAR_HEIGHT;
+    for (let index = 0; index < count; index++) {
+      starts[index] = at;
+      at += rowHeight;
+      if (nativeAds && isNativeRowAfter(index, count, every)) at += nativeAds.rowHeight(index);
+    }
+    starts[count] = at;
+    return (_data: ArrayLike<JsonObject> | null | undefined, index: number) => ({
+      index,
+      offset: starts[index]!,
+      length: starts[index + 1]! - starts[index]!,
+    });
+    // A loaded ad makes its row taller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count, rowHeight, nativeAds, every, adLoads]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<JsonObject>) => (
+      <ListRow
+        row={item}
+        index={index}
+        renderRow={renderRow}
+        nativeAds={nativeAds && isNativeRowAfter(index, count, every) ? nativeAds : undefined}
+        width={width}
+      />
+    ),
+    [renderRow, nativeAds, count, every, width],
+  );
+  const screenful = Math.ceil(height / rowHeight) + 1;
+
+  return (
+    <PullToRefreshScrollView
+      onRefresh={props.onRefresh}
+      testID={scrollID}
+      list={{
+        data: rows ?? NO_ROWS,
+        renderItem,
+        // By position: a refresh that leaves a row in place keeps it, and its native ad.
+        keyExtractor: positionKey,
+        getItemLayout,
+        ListHeaderComponent: <AppBarComponent title={props.title} showBack={props.showBack} />,
+        ListEmptyComponent: rows === undefined ? spinner : null,
+        ListFooterComponent: <View testID="list-end" style={{ height: endSpace }} />,
+        initialNumToRender: screenful,
+        // Half a screen more a batch beyond the rows in view, so a batch fits a frame on a slow phone.
+        maxToRenderPerBatch: Math.ceil(screenful / 2),
+        windowSize: WINDOW_SCREENS,
+      }}
+    />
   );
 }
 
@@ -168,7 +313,7 @@ const RowChunk = memo(function RowChunk({
         const index = from + offset;
         return (
           // Keyed by position: a refresh that leaves a row in place keeps it, and its native ad.
-          <SlicedRow
+          <ListRow
             key={index}
             row={row}
             index={index}
@@ -185,10 +330,10 @@ const RowChunk = memo(function RowChunk({
 });
 
 /**
- * One row and the native ad row after it, if any. Memoised: a new slice renders only its own
- * rows, not again every row drawn before it.
+ * One row and the native ad row after it, if any. Memoised: a new slice, or a batch drawn
+ * further down, renders only its own rows, not again every row drawn before it.
  */
-const SlicedRow = memo(function SlicedRow({
+const ListRow = memo(function ListRow({
   row,
   index,
   renderRow,

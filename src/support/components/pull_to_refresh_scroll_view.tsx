@@ -1,41 +1,53 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type FlatListProps,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { AppTheme } from '../theme';
 import { useRefreshing } from './refresh_state';
 
-export interface PullToRefreshScrollViewProps {
+export interface PullToRefreshScrollViewProps<T> {
   /** The screen's refresh; the indicator stays until it settles. */
   onRefresh: () => Promise<void>;
-  children: ReactNode;
+  /** The scrolled content, in a plain scroll view. */
+  children?: ReactNode;
+  /** A virtualised list as the scroll area, in place of `children`. */
+  list?: FlatListProps<T>;
   testID?: string;
 }
 
 /** One vertical scroll area that can always be pulled, even when its content is short. */
-export function PullToRefreshScrollView({
+export function PullToRefreshScrollView<T>({
   onRefresh,
   children,
+  list,
   testID,
-}: PullToRefreshScrollViewProps) {
+}: PullToRefreshScrollViewProps<T>) {
   const { refreshing, start } = useRefreshing(onRefresh);
   const color = AppTheme.of().primaryColor;
-  return (
-    <ScrollView
-      testID={testID}
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={start}
-          colors={[color]}
-          tintColor={color}
-        />
-      }
-    >
-      {children}
-    </ScrollView>
+  const scrollProps: ScrollViewProps = {
+    testID,
+    style: styles.scroll,
+    contentContainerStyle: styles.content,
+    alwaysBounceVertical: true,
+    refreshControl: (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={start}
+        colors={[color]}
+        tintColor={color}
+      />
+    ),
+  };
+  return list ? (
+    <FlatList {...list} {...scrollProps} />
+  ) : (
+    <ScrollView {...scrollProps}>{children}</ScrollView>
   );
 }
 

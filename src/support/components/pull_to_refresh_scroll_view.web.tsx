@@ -1,12 +1,15 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   ScrollView,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type FlatListProps,
+  type ScrollViewProps,
 } from 'react-native';
 
 import { AppTheme } from '../theme';
@@ -21,10 +24,13 @@ const PULL_RESISTANCE = 0.5;
 const INDICATOR_SIZE = 40;
 const REST_TOP_PX = 16;
 
-export interface PullToRefreshScrollViewProps {
+export interface PullToRefreshScrollViewProps<T> {
   /** The screen's refresh; the indicator stays until it settles. */
   onRefresh: () => Promise<void>;
-  children: ReactNode;
+  /** The scrolled content, in a plain scroll view. */
+  children?: ReactNode;
+  /** A virtualised list as the scroll area, in place of `children`. */
+  list?: FlatListProps<T>;
   testID?: string;
 }
 
@@ -33,11 +39,12 @@ export interface PullToRefreshScrollViewProps {
  * (mouse, pen or touch) that starts while the area is scrolled to its top pulls the indicator
  * down, and a release past the trigger distance refreshes.
  */
-export function PullToRefreshScrollView({
+export function PullToRefreshScrollView<T>({
   onRefresh,
   children,
+  list,
   testID,
-}: PullToRefreshScrollViewProps) {
+}: PullToRefreshScrollViewProps<T>) {
   const { refreshing, start } = useRefreshing(onRefresh);
   const [pull, setPull] = useState(0);
   const scrollTop = useRef(0);
@@ -74,19 +81,22 @@ export function PullToRefreshScrollView({
     scrollTop.current = event.nativeEvent.contentOffset.y;
   };
 
+  const scrollProps: ScrollViewProps = {
+    testID,
+    style: styles.scroll,
+    contentContainerStyle: styles.content,
+    onScroll,
+    scrollEventThrottle: 16,
+  };
   const color = AppTheme.of().primaryColor;
   const top = refreshing ? REST_TOP_PX : pull - INDICATOR_SIZE;
   return (
     <View style={styles.area} {...responder}>
-      <ScrollView
-        testID={testID}
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      >
-        {children}
-      </ScrollView>
+      {list ? (
+        <FlatList {...list} {...scrollProps} />
+      ) : (
+        <ScrollView {...scrollProps}>{children}</ScrollView>
+      )}
       {(refreshing || pull > 0) && (
         <View
           testID="pull-to-refresh-indicator"

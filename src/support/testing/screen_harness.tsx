@@ -6,9 +6,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import { AppState, resetAppStateForTests } from '../../app_state';
 import { closeAllCrossPromoPopupsForTests } from '../../custom_code/cross_promo_popup';
@@ -132,4 +132,25 @@ export async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/**
+ * Scrolls the list of `testID`, one that places its rows by their known heights, to `y` as a
+ * phone reports it: its size, then the scroll. `'end'` is past any list's end. Nothing else is
+ * laid out under jest, so only such a list can follow.
+ */
+export async function scrollList(testID: string, y: number | 'end'): Promise<void> {
+  const scroll = screen.getByTestId(testID);
+  const { width, height } = Dimensions.get('window');
+  const offset = y === 'end' ? 1e7 : y;
+  fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(scroll, 'contentSizeChange', width, offset + height);
+  fireEvent.scroll(scroll, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width, height: offset + height },
+      layoutMeasurement: { width, height },
+    },
+  });
+  await settle(500);
 }
