@@ -7,6 +7,7 @@ import { createFakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
 import { subscribeAppSignals } from '../support/app_signals';
 import { loadInterstitialAd, resetInterstitialUtilsForTests } from '../support/interstitial_utils';
+import { readListSwitches } from '../support/list_switches';
 import type { JsonObject } from '../support/json';
 import { createInspectorStore } from './store.web';
 
@@ -89,5 +90,33 @@ describe('why the interstitial of a counted tap did not show', () => {
       // the tap counted as done: the next load starts
       `Interstitial request ${UNIT}`,
     ]);
+  });
+});
+
+describe("why a screen's banner or native slot did not show", () => {
+  test.each<[string, JsonObject, { banner?: string; native?: string }]>([
+    [
+      'a banner switched off, native rows on',
+      { bannerBottomList: false, nativeViewList: true },
+      { banner: 'switched off ("bannerBottomList" is false)' },
+    ],
+    ['both on: nothing to tell', { bannerBottomList: true, nativeViewList: true }, {}],
+    [
+      "a mistyped switch, with the reader's line",
+      { bannerBottomList: true, nativeViewList: 'true' },
+      { native: expect.stringMatching(/^switched off \(Config key "nativeViewList" .+\)$/) },
+    ],
+  ])('%s', (_name, config, why) => {
+    storeStartValues({ config, appName: 'Glimmerblock', flavorId: 21 });
+    resetAppStateForTests();
+    installPlatform(createFakePlatform());
+    const store = createInspectorStore(() => true);
+    const stop = subscribeAppSignals(store.hear);
+    try {
+      readListSwitches('items');
+    } finally {
+      stop();
+    }
+    expect(store.snapshot().why).toEqual(why);
   });
 });
