@@ -1,4 +1,4 @@
-/** The preview's simulated consent form on screen, drawn by the web PlatformHost. */
+// The preview's simulated consent form on screen, drawn by the web PlatformHost.
 
 /**
  * "Consent", "Do not consent", or "Manage options" confirmed with personalised ads left off
