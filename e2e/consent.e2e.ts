@@ -30,11 +30,20 @@ async function openToForm(): Promise<AppPage> {
 }
 
 describe('consent with ?consent=eea', () => {
-  for (const [choice, taps, stored] of [
-    ['Consent', ['Consent'], 'consent'],
+  const signals = (analytics: boolean, storage: boolean, userData: boolean, personal: boolean) =>
+    `[analytics consent] analytics_storage=${analytics ? 'granted' : 'denied'} ` +
+    `ad_storage=${storage ? 'granted' : 'denied'} ad_user_data=${userData ? 'granted' : 'denied'} ` +
+    `ad_personalization=${personal ? 'granted' : 'denied'}`;
+  for (const [choice, taps, stored, consentLine] of [
+    ['Consent', ['Consent'], 'consent', signals(true, true, true, true)],
     // A refusal is a choice too: the SDK then serves limited ads by itself.
-    ['Do not consent', ['Do not consent'], 'refuse'],
-    ['Manage options, left off', ['Manage options', 'Confirm choices'], 'refuse'],
+    ['Do not consent', ['Do not consent'], 'refuse', signals(false, false, false, false)],
+    [
+      'Manage options, personalised ads left off',
+      ['Manage options', 'Confirm choices'],
+      'partial',
+      signals(true, true, true, false),
+    ],
   ] as const) {
     test(`the form comes before any ad request; "${choice}" leads home with ads`, async () => {
       app = await openToForm();
@@ -49,6 +58,11 @@ describe('consent with ?consent=eea', () => {
       assert.equal(await form(app).count(), 0);
       assert.match(adRequests(app)[0] ?? '', /^\[ads\] load InterstitialAd\(/);
       assert.equal(await storedChoice(app), stored);
+      // Analytics consent follows the purposes the choice stored, once, at the end of the step.
+      assert.deepEqual(
+        app.console.filter((line) => line.startsWith('[analytics consent] ')),
+        [consentLine],
+      );
     });
   }
 

@@ -394,7 +394,20 @@ type ConsentCall =
   | 'requestInfoUpdate'
   | 'loadAndShowConsentFormIfRequired'
   | 'showPrivacyOptionsForm'
-  | 'getConsentInfo';
+  | 'getConsentInfo'
+  | 'getPurposeConsents';
+
+/** The user's answer on a form: everything, nothing, or the TCF purposes left switched on. */
+export type MockConsentChoice = 'consent' | 'refuse' | { purposes: readonly number[] };
+
+/** TCF 2.2 has eleven purposes; the platform stores one digit for each. */
+const TCF_PURPOSES = 11;
+
+function purposeString(choice: MockConsentChoice): string {
+  const on = (purpose: number) =>
+    choice === 'consent' || (choice !== 'refuse' && choice.purposes.includes(purpose));
+  return Array.from({ length: TCF_PURPOSES }, (_, i) => (on(i + 1) ? '1' : '0')).join('');
+}
 
 interface OpenConsentForm {
   kind: 'consent' | 'privacy-options';
@@ -422,13 +435,19 @@ class MockConsentPlatform {
   formLoadFails = false;
   /** Android: no current Activity, so every native call refuses at once. */
   noActivity = false;
+  /** Which native module answers the reads of the stored choice. */
+  os: 'android' | 'ios' = 'ios';
+  /** The next reads of the stored purposes: answered, rejected, or never answered. */
+  purposesOutcome: 'answer' | 'fail' | 'hang' = 'answer';
   /** Every call in order, for tests of what is asked when. */
   calls: ConsentCall[] = [];
   /** The form on screen, answered with `choose`. */
   openForm: OpenConsentForm | undefined;
   /** Kept on the device by the SDK across runs (its SharedPreferences / NSUserDefaults). */
   private stored: MockAdsConsentInfo = UNKNOWN_INFO;
-  private choice: 'consent' | 'refuse' | undefined;
+  private choice: MockConsentChoice | undefined;
+  /** `IABTCF_PurposeConsents`, written by the SDK's form (SharedPreferences / NSUserDefaults). */
+  private purposeConsents: string | undefined;
 
   info(): MockAdsConsentInfo {
     return { ...this.stored };
@@ -463,18 +482,30 @@ class MockConsentPlatform {
     this.updateOutcome = 'answer';
     this.formLoadFails = false;
     this.noActivity = false;
+    this.os = 'ios';
+    this.purposesOutcome = 'answer';
     this.stored = UNKNOWN_INFO;
     this.choice = undefined;
+    this.purposeConsents = undefined;
     this.relaunch();
   }
 
+  /**
+   * Test control: the status stays but no TCF purposes are stored (a choice under a regime that
+   * writes none, or keys cleared by something else on the device).
+   */
+  forgetStoredPurposes(): void {
+    this.purposeConsents = undefined;
+  }
+
   /** Test control: the user answers the form on screen. */
-  choose(choice: 'consent' | 'refuse'): void {
+  choose(choice: MockConsentChoice): void {
     const form = this.openForm;
     if (!form) throw new Error('no consent form is on screen');
     this.openForm = undefined;
     dismissed(form.presentation);
     this.choice = choice;
+    this.purposeConsents = purposeString(choice);
     // A choice either way is OBTAINED, and the SDK may then request ads: it reads the refusal
     // from the stored consent string and serves limited ads itself.
     this.stored = {
@@ -560,6 +591,19 @@ class MockConsentPlatform {
     this.record('getConsentInfo');
     return Promise.resolve(this.info());
   }
+
+  // android/.../ReactNativeGoogleMobileAdsConsentModule.java (getPurposeConsents) reads
+  // SharedPreferences with '' as its default and needs no Activity; RNGoogleMobileAdsConsentModule.mm
+  // reads NSUserDefaults, which has nil (null) for a missing key. Both reject with
+  // 'consent-string-error' only on an exception.
+  getPurposeConsents(): Promise<string | null> {
+    this.record('getPurposeConsents');
+    if (this.purposesOutcome === 'hang') return new Promise(() => {});
+    if (this.purposesOutcome === 'fail') {
+      return Promise.reject(consentRejection('consent-string-error', 'Preferences unavailable.'));
+    }
+    return Promise.resolve(this.purposeConsents ?? (this.os === 'android' ? '' : null));
+  }
 }
 
 export const mockConsent = new MockConsentPlatform();
@@ -569,6 +613,8 @@ export const AdsConsent = {
   loadAndShowConsentFormIfRequired: () => mockConsent.loadAndShowConsentFormIfRequired(),
   showPrivacyOptionsForm: () => mockConsent.showPrivacyOptionsForm(),
   getConsentInfo: () => mockConsent.getConsentInfo(),
+  // src/AdsConsent.ts (getPurposeConsents): the native read, unchanged.
+  getPurposeConsents: () => mockConsent.getPurposeConsents(),
   // src/AdsConsent.ts (gatherConsent): the update, then the form if required.
   async gatherConsent(options?: unknown) {
     await mockConsent.requestInfoUpdate(options);

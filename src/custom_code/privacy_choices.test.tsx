@@ -97,9 +97,13 @@ describe('"Privacy choices"', () => {
     mockSdkCalls.length = 0;
     requestInterstitial();
     await act(async () => mockConsent.choose('refuse'));
-    // The SDK starts, and the next request goes out.
+    // The stored purposes are read, the SDK starts, and the next request goes out.
     requestInterstitial();
-    expect(mockSdkCalls).toEqual(['MobileAds.initialize', 'InterstitialAd.load']);
+    expect(mockSdkCalls).toEqual([
+      'AdsConsent.getPurposeConsents',
+      'MobileAds.initialize',
+      'InterstitialAd.load',
+    ]);
     // Analytics consent follows the form's answer too.
     expect(fake.analytics.calls.at(-1)).toBe('setConsent');
   });

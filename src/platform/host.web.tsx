@@ -110,7 +110,7 @@ function ConsentFormOverlay({ form }: { form: SimulatedConsentForm }) {
             </View>
             <ConsentButton
               label="Confirm choices"
-              onPress={() => form.choose(personalised ? 'consent' : 'refuse')}
+              onPress={() => form.choose(personalised ? 'consent' : 'partial')}
             />
           </>
         ) : (

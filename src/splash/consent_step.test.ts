@@ -153,6 +153,7 @@ describe('the start-up consent step on the phone', () => {
       calls: [
         'AdsConsent.requestInfoUpdate',
         'AdsConsent.loadAndShowConsentFormIfRequired',
+        'AdsConsent.getPurposeConsents',
         ...ADS_AFTER_FORM,
       ],
       formEvent: true,
@@ -165,6 +166,7 @@ describe('the start-up consent step on the phone', () => {
       calls: [
         'AdsConsent.requestInfoUpdate',
         'AdsConsent.loadAndShowConsentFormIfRequired',
+        'AdsConsent.getPurposeConsents',
         ...ADS_AFTER_FORM,
       ],
       formEvent: true,
@@ -231,6 +233,7 @@ describe('the start-up consent step on the phone', () => {
       calls: [
         'AdsConsent.requestInfoUpdate',
         'AdsConsent.getConsentInfo',
+        'AdsConsent.getPurposeConsents',
         'MobileAds.initialize',
         'tracking prompt at 10200',
         'InterstitialAd.load',
@@ -268,35 +271,40 @@ describe('the start-up consent step on the phone', () => {
 });
 
 describe("analytics waits for the step's answer", () => {
-  const DENIED = {
-    analytics_storage: false,
-    ad_storage: false,
-    ad_user_data: false,
-    ad_personalization: false,
-  };
-  test.each([
-    { name: 'not required', region: undefined, granted: true },
-    // OBTAINED follows a refusal too, so it grants nothing.
-    { name: 'required and given', region: 'eea' as const, granted: false },
-  ])('$name: consent is set first, then the held events in order', async ({ region, granted }) => {
-    resetConsentHoldForTests('holding');
-    if (region) mockConsent.region = region;
-    await launch(region ? 'consent' : undefined);
-    const first = analyticsService.calls.indexOf('setConsent');
-    expect(first).toBe(0);
-    expect(analyticsService.consents[0]).toEqual(
-      granted
-        ? {
-            analytics_storage: true,
-            ad_storage: true,
-            ad_user_data: true,
-            ad_personalization: true,
-          }
-        : DENIED,
-    );
-    // The splash's first event was logged long before the step ended, and still comes first.
-    expect(analyticsService.calls[1]).toBe('M21_SPLASH_PAGE_SPLASH_ON_PAGE_LOAD');
+  const signals = (granted: boolean) => ({
+    analytics_storage: granted,
+    ad_storage: granted,
+    ad_user_data: granted,
+    ad_personalization: granted,
   });
+  test.each([
+    { name: 'not required', region: undefined, choice: undefined, granted: true },
+    // The same OBTAINED either way: the purposes the form stored tell the choices apart.
+    {
+      name: 'required and given',
+      region: 'eea' as const,
+      choice: 'consent' as const,
+      granted: true,
+    },
+    {
+      name: 'required and refused',
+      region: 'eea' as const,
+      choice: 'refuse' as const,
+      granted: false,
+    },
+  ])(
+    '$name: consent is set first, then the held events in order',
+    async ({ region, choice, granted }) => {
+      resetConsentHoldForTests('holding');
+      if (region) mockConsent.region = region;
+      await launch(choice);
+      const first = analyticsService.calls.indexOf('setConsent');
+      expect(first).toBe(0);
+      expect(analyticsService.consents).toEqual([signals(granted)]);
+      // The splash's first event was logged long before the step ended, and still comes first.
+      expect(analyticsService.calls[1]).toBe('M21_SPLASH_PAGE_SPLASH_ON_PAGE_LOAD');
+    },
+  );
 });
 
 describe('the consent step offline', () => {

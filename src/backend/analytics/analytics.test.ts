@@ -102,16 +102,54 @@ describe('consent comes before the events', () => {
   afterEach(() => log.mockRestore());
   const lines = () => log.mock.calls.map((call) => String(call[0]));
 
-  test.each<[ConsentStatus, string, AnalyticsConsent]>([
-    // No consent regime applies to this user.
-    ['NOT_REQUIRED', 'grants', all(true)],
-    // Reported after a refusal too; the stored consent string carries the actual choice.
-    ['OBTAINED', 'denies', all(false)],
-    ['REQUIRED', 'denies', all(false)],
-    // A failed or timed-out update on a first launch.
-    ['UNKNOWN', 'denies', all(false)],
-  ])('%s %s all four signals', (status, _verb, consent) => {
-    applyAnalyticsConsent(info(status));
+  const granted = (...keys: (keyof AnalyticsConsent)[]): AnalyticsConsent => ({
+    analytics_storage: keys.includes('analytics_storage'),
+    ad_storage: keys.includes('ad_storage'),
+    ad_user_data: keys.includes('ad_user_data'),
+    ad_personalization: keys.includes('ad_personalization'),
+  });
+  const EVERY_SIGNAL = granted(
+    'analytics_storage',
+    'ad_storage',
+    'ad_user_data',
+    'ad_personalization',
+  );
+  const ALL_PURPOSES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+
+  test.each<[string, ConsentStatus, number[] | undefined, AnalyticsConsent]>([
+    // No consent regime applies; purposes left from an earlier region do not matter.
+    ['not required', 'NOT_REQUIRED', undefined, EVERY_SIGNAL],
+    ['not required, a refusal stored', 'NOT_REQUIRED', [], EVERY_SIGNAL],
+    ['every purpose consented', 'OBTAINED', ALL_PURPOSES, EVERY_SIGNAL],
+    // OBTAINED follows a refusal too: only the purposes tell them apart.
+    ['refused', 'OBTAINED', [], granted()],
+    ['a choice that could not be read', 'OBTAINED', undefined, granted()],
+    ['storage only', 'OBTAINED', [1], granted('analytics_storage', 'ad_storage')],
+    [
+      'storage and ad measurement',
+      'OBTAINED',
+      [1, 7],
+      granted('analytics_storage', 'ad_storage', 'ad_user_data'),
+    ],
+    ['ad measurement without storage', 'OBTAINED', [7, 8, 9, 10], granted()],
+    ['profiles without storage', 'OBTAINED', [3, 4], granted('ad_personalization')],
+    [
+      'a profile that is never used',
+      'OBTAINED',
+      [1, 3],
+      granted('analytics_storage', 'ad_storage'),
+    ],
+    [
+      "the preview's partial choice",
+      'OBTAINED',
+      [1, 2, 7, 8, 9, 10],
+      granted('analytics_storage', 'ad_storage', 'ad_user_data'),
+    ],
+    // A stored choice the SDK asks to renew, or a failed first update, grants nothing.
+    ['required again, old purposes stored', 'REQUIRED', ALL_PURPOSES, granted()],
+    ['unknown, old purposes stored', 'UNKNOWN', ALL_PURPOSES, granted()],
+  ])('%s (%s, purposes %j)', (_case, status, purposeConsents, consent) => {
+    applyAnalyticsConsent({ ...info(status), purposeConsents });
     expect(analytics.consents).toEqual([consent]);
   });
 

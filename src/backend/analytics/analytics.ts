@@ -84,17 +84,39 @@ function send(event: HeldEvent): void {
 }
 
 /**
- * The analytics SDK's consent for the consent platform's answer. Only NOT_REQUIRED grants:
- * OBTAINED follows any choice, a refusal included, and the answer does not say which; the
- * platform's stored consent string (which the analytics SDK reads itself) carries the choice.
+ * The TCF purposes each consent signal needs, every one of them consented (legitimate interest
+ * does not count: these signals ask for consent).
+ * - ad_storage: identifiers kept on the device for ads are purpose 1, "Store and/or access
+ *   information on a device".
+ * - ad_user_data: sending user data to the ads platform needs that storage and purpose 7,
+ *   "Measure advertising performance", the use the data is sent for.
+ * - ad_personalization: purposes 3 and 4, "Create profiles for personalised advertising" and
+ *   "Use profiles to select personalised advertising".
+ * - analytics_storage: TCF has no purpose for an app's own analytics; what this signal governs
+ *   is the analytics SDK's identifier kept on the device, which is purpose 1.
+ */
+export const SIGNAL_PURPOSES: Readonly<Record<keyof AnalyticsConsent, readonly number[]>> = {
+  analytics_storage: [1],
+  ad_storage: [1],
+  ad_user_data: [1, 7],
+  ad_personalization: [3, 4],
+};
+
+/**
+ * The analytics SDK's consent for the consent platform's answer. NOT_REQUIRED grants all.
+ * OBTAINED follows a refusal as much as a consent, so it grants what the stored purposes allow,
+ * and nothing where they could not be read; REQUIRED and UNKNOWN grant nothing.
  */
 export function analyticsConsentFor(info: ConsentInfo): AnalyticsConsent {
-  const granted = info.status === 'NOT_REQUIRED';
+  const required = info.status !== 'NOT_REQUIRED';
+  const consented = new Set(info.status === 'OBTAINED' ? (info.purposeConsents ?? []) : []);
+  const signal = (key: keyof AnalyticsConsent) =>
+    !required || SIGNAL_PURPOSES[key].every((purpose) => consented.has(purpose));
   return {
-    analytics_storage: granted,
-    ad_storage: granted,
-    ad_user_data: granted,
-    ad_personalization: granted,
+    analytics_storage: signal('analytics_storage'),
+    ad_storage: signal('ad_storage'),
+    ad_user_data: signal('ad_user_data'),
+    ad_personalization: signal('ad_personalization'),
   };
 }
 

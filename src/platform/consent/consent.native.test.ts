@@ -1,6 +1,6 @@
-import { mockConsent } from '../../../jest/mocks/google-mobile-ads';
+import { mockConsent, type MockConsentChoice } from '../../../jest/mocks/google-mobile-ads';
 import { createFakeLifecycleService } from '../lifecycle/fake';
-import { createConsentService } from './index.native';
+import { createConsentService, PURPOSES_READ_BUDGET_MS } from './index.native';
 import type { ConsentInfo } from './types';
 
 let lines: string[];
@@ -36,11 +36,31 @@ const obtained: ConsentInfo = {
   canRequestAds: true,
   privacyOptionsRequired: true,
 };
+const ALL_PURPOSES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+const refused: ConsentInfo = { ...obtained, purposeConsents: [] };
+
+/** A choice made on the start-up form of an earlier run; the app starts again. */
+async function choseEarlier(choice: MockConsentChoice): Promise<void> {
+  mockConsent.region = 'eea';
+  const first = start().consent;
+  await first.update();
+  const shown = first.showFormIfRequired();
+  await flush();
+  mockConsent.choose(choice);
+  await shown;
+  mockConsent.relaunch();
+  lines = [];
+}
 
 describe('native consent on the ads SDK', () => {
-  test.each(['consent', 'refuse'] as const)(
-    'required, the user chooses %s: the form holds a cover until the choice, then the SDK allows requests',
-    async (choice) => {
+  test.each<[string, MockConsentChoice, number[]]>([
+    ['consent', 'consent', ALL_PURPOSES],
+    // A refusal is a choice too: the SDK serves limited ads by itself.
+    ['refuse', 'refuse', []],
+    ['some purposes', { purposes: [1, 2, 7] }, [1, 2, 7]],
+  ])(
+    'required, the user chooses %s: the form holds a cover until the choice, then the SDK allows requests and the stored purposes come along',
+    async (_, choice, purposes) => {
       mockConsent.region = 'eea';
       const { consent, lifecycle } = start();
 
@@ -55,12 +75,16 @@ describe('native consent on the ads SDK', () => {
       expect(consent.canRequestAds()).toBe(false);
 
       mockConsent.choose(choice);
-      // A refusal is a choice too: the SDK serves limited ads by itself.
-      await expect(shown).resolves.toEqual(obtained);
+      await expect(shown).resolves.toEqual({ ...obtained, purposeConsents: purposes });
       expect(consent.canRequestAds()).toBe(true);
       expect(consent.privacyOptionsRequired()).toBe(true);
+      // The purposes are read once the form is gone: no cover is held for the read.
       expect(lifecycle.coverCount).toBe(0);
-      expect(mockConsent.calls).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired']);
+      expect(mockConsent.calls).toEqual([
+        'requestInfoUpdate',
+        'loadAndShowConsentFormIfRequired',
+        'getPurposeConsents',
+      ]);
     },
   );
 
@@ -77,18 +101,12 @@ describe('native consent on the ads SDK', () => {
   });
 
   test('a choice from an earlier run is kept: no form, requests allowed at once', async () => {
-    mockConsent.region = 'eea';
-    const first = start().consent;
-    await first.update();
-    const shown = first.showFormIfRequired();
-    await flush();
-    mockConsent.choose('consent');
-    await shown;
-
-    mockConsent.relaunch();
-    lines = [];
+    await choseEarlier('consent');
     const { consent } = start();
-    await expect(consent.update()).resolves.toEqual(obtained);
+    await expect(consent.update()).resolves.toEqual({
+      ...obtained,
+      purposeConsents: ALL_PURPOSES,
+    });
     await consent.showFormIfRequired();
     expect(mockConsent.openForm).toBeUndefined();
     expect(lines).toEqual(['[consent] OBTAINED canRequestAds=true']);
@@ -137,22 +155,17 @@ describe('native consent on the ads SDK', () => {
       expect(lines.at(-1)).toBe('[consent] UNKNOWN canRequestAds=false');
     });
 
-    test('after consent in an earlier run: ads as stored', async () => {
-      mockConsent.region = 'eea';
-      const first = start().consent;
-      await first.update();
-      const shown = first.showFormIfRequired();
-      await flush();
-      mockConsent.choose('refuse');
-      await shown;
-
-      mockConsent.relaunch();
-      lines = [];
+    test('after consent in an earlier run: ads and purposes as stored', async () => {
+      await choseEarlier('refuse');
       mockConsent.updateOutcome = outcome;
       const { consent } = start();
-      await expect(updateWith(consent)).resolves.toEqual(obtained);
+      await expect(updateWith(consent)).resolves.toEqual(refused);
       expect(consent.canRequestAds()).toBe(true);
-      expect(mockConsent.calls).toEqual(['requestInfoUpdate', 'getConsentInfo']);
+      expect(mockConsent.calls).toEqual([
+        'requestInfoUpdate',
+        'getConsentInfo',
+        'getPurposeConsents',
+      ]);
     });
   });
 
@@ -165,7 +178,7 @@ describe('native consent on the ads SDK', () => {
     expect(mockConsent.openForm?.kind).toBe('privacy-options');
     expect(lifecycle.coverCount).toBe(1);
     mockConsent.choose('refuse');
-    await expect(shown).resolves.toEqual(obtained);
+    await expect(shown).resolves.toEqual(refused);
 
     mockConsent.reset();
     const other = start().consent;
@@ -174,5 +187,63 @@ describe('native consent on the ads SDK', () => {
     expect(lines).toContain(
       '[consent] privacy options form failed: Privacy options form is not required.',
     );
+  });
+
+  describe('the stored purposes', () => {
+    test('nothing is read where they do not matter: not required, or not yet chosen', async () => {
+      const other = start().consent;
+      await expect(other.update()).resolves.not.toHaveProperty('purposeConsents');
+      expect(mockConsent.calls).toEqual(['requestInfoUpdate']);
+      mockConsent.reset();
+      mockConsent.region = 'eea';
+      await expect(start().consent.update()).resolves.toEqual(blocked);
+      expect(mockConsent.calls).toEqual(['requestInfoUpdate']);
+    });
+
+    // OBTAINED with an unreadable choice keeps its ads but carries no purposes, which grants
+    // nothing; the read never holds the step up for longer than its budget.
+    test.each<[string, () => void, string]>([
+      [
+        'nothing stored, Android',
+        () => {
+          mockConsent.os = 'android';
+          mockConsent.forgetStoredPurposes();
+        },
+        'stored value ""',
+      ],
+      ['nothing stored, iOS', () => mockConsent.forgetStoredPurposes(), 'stored value null'],
+      [
+        'the read rejects',
+        () => (mockConsent.purposesOutcome = 'fail'),
+        'Preferences unavailable.',
+      ],
+      [
+        'the read never answers',
+        () => (mockConsent.purposesOutcome = 'hang'),
+        `no answer in ${PURPOSES_READ_BUDGET_MS} ms`,
+      ],
+    ])('%s: left out, said on the console', async (_, arrange, problem) => {
+      await choseEarlier('consent');
+      arrange();
+      jest.useFakeTimers();
+      const { consent } = start();
+      const update = consent.update();
+      await jest.advanceTimersByTimeAsync(PURPOSES_READ_BUDGET_MS);
+      await expect(update).resolves.toEqual(obtained);
+      expect(lines).toEqual([
+        `[consent] stored purposes unreadable: ${problem}`,
+        '[consent] OBTAINED canRequestAds=true',
+      ]);
+    });
+
+    test('the privacy options form replaces them with the new choice', async () => {
+      await choseEarlier('refuse');
+      const { consent } = start();
+      await consent.update();
+      const shown = consent.showPrivacyOptions();
+      await flush();
+      mockConsent.choose({ purposes: [1, 3, 4] });
+      await expect(shown).resolves.toEqual({ ...obtained, purposeConsents: [1, 3, 4] });
+    });
   });
 });

@@ -1,12 +1,13 @@
 import { createFakeLifecycleService } from '../lifecycle/fake';
 import { createConsentService, readConsentSwitch, type ChoiceStore } from './index.web';
-import { simulatedConsentForm } from './simulated_form';
+import { simulatedConsentForm, type ConsentChoice } from './simulated_form';
 
 let lines: string[];
 /** The browser's storage, which outlives a page load. */
 let stored: string | undefined;
 const store: ChoiceStore = {
-  read: () => (stored === 'consent' || stored === 'refuse' ? stored : undefined),
+  read: () =>
+    stored === 'consent' || stored === 'refuse' || stored === 'partial' ? stored : undefined,
   write: (choice) => void (stored = choice),
   forget: () => void (stored = undefined),
 };
@@ -60,6 +61,29 @@ describe('the preview consent simulation', () => {
       '[consent] REQUIRED canRequestAds=false',
     ]);
   });
+
+  test.each<[ConsentChoice, number[]]>([
+    ['consent', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    ['refuse', []],
+    // Personalised ads left off: no profiles (3 to 6) and no purpose 11.
+    ['partial', [1, 2, 7, 8, 9, 10]],
+  ])(
+    'the choice %s stores the purposes %j, read again after a reload',
+    async (choice, purposes) => {
+      const { consent } = load('?consent=eea');
+      await expect(consent.update()).resolves.not.toHaveProperty('purposeConsents');
+      const shown = consent.showFormIfRequired();
+      await flush();
+      simulatedConsentForm()?.choose(choice);
+      await expect(shown).resolves.toMatchObject({ purposeConsents: purposes });
+      await expect(load('?consent=eea').consent.update()).resolves.toEqual({
+        status: 'OBTAINED',
+        canRequestAds: true,
+        privacyOptionsRequired: true,
+        purposeConsents: purposes,
+      });
+    },
+  );
 
   test('without the switch consent is not required, even with a stored choice', async () => {
     stored = 'consent';

@@ -17,9 +17,10 @@ export interface ConsentBackend {
   showPrivacyOptions(): Promise<ConsentInfo>;
 }
 
-const TIMED_OUT = Symbol('timed out');
+export const TIMED_OUT = Symbol('timed out');
 
-function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+/** The promise's outcome, or TIMED_OUT past `ms`. */
+export function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => resolve(TIMED_OUT), ms);
     promise.then(

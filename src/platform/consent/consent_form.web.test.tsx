@@ -7,7 +7,7 @@ describe('the simulated consent form', () => {
   test.each<[string, string[], ConsentChoice]>([
     ['Consent', ['Consent'], 'consent'],
     ['Do not consent', ['Do not consent'], 'refuse'],
-    ['Manage options, left off', ['Manage options', 'Confirm choices'], 'refuse'],
+    ['Manage options, personalised ads left off', ['Manage options', 'Confirm choices'], 'partial'],
   ])('%s answers %s and takes the form away', async (_, taps, expected) => {
     render(<PlatformHost />);
     let answer: Promise<ConsentChoice> | undefined;

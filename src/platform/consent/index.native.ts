@@ -1,7 +1,9 @@
 import { AdsConsent, type AdsConsentInfo } from 'react-native-google-mobile-ads';
 
+import { debugPrint } from '../../support/debug';
 import type { LifecycleService } from '../lifecycle/types';
-import { createConsentService as createWithBackend } from './consent_core';
+import { createConsentService as createWithBackend, TIMED_OUT, within } from './consent_core';
+import { parsePurposeConsents } from './purposes';
 import type { ConsentInfo, ConsentService, ConsentStatus } from './types';
 
 const STATUSES: readonly ConsentStatus[] = ['UNKNOWN', 'REQUIRED', 'NOT_REQUIRED', 'OBTAINED'];
@@ -15,6 +17,32 @@ function toInfo(info: AdsConsentInfo): ConsentInfo {
   };
 }
 
+/** A read of the device's preferences: it answers at once, or the choice counts as unreadable. */
+export const PURPOSES_READ_BUDGET_MS = 1_000;
+
+/**
+ * Adds the purposes the user consented to. Only OBTAINED needs them (NOT_REQUIRED grants all,
+ * REQUIRED and UNKNOWN grant nothing), and OBTAINED follows a refusal as much as a consent.
+ * Never rejects: an unreadable choice is left out, which grants nothing.
+ */
+async function withPurposes(info: ConsentInfo): Promise<ConsentInfo> {
+  if (info.status !== 'OBTAINED') return info;
+  let problem: string;
+  try {
+    const stored = await within(AdsConsent.getPurposeConsents(), PURPOSES_READ_BUDGET_MS);
+    const purposes = stored === TIMED_OUT ? undefined : parsePurposeConsents(stored);
+    if (purposes) return { ...info, purposeConsents: purposes };
+    problem =
+      stored === TIMED_OUT
+        ? `no answer in ${PURPOSES_READ_BUDGET_MS} ms`
+        : `stored value ${String(JSON.stringify(stored))}`;
+  } catch (error) {
+    problem = error instanceof Error ? error.message : String(error);
+  }
+  debugPrint(`[consent] stored purposes unreadable: ${problem}`);
+  return info;
+}
+
 /** The ads SDK's consent platform; its forms cover the app like a full-screen ad. */
 export function createConsentService({
   lifecycle,
@@ -23,16 +51,18 @@ export function createConsentService({
 }): ConsentService {
   async function covered(show: () => Promise<AdsConsentInfo>): Promise<ConsentInfo> {
     const release = lifecycle.cover();
+    let info: ConsentInfo;
     try {
-      return toInfo(await show());
+      info = toInfo(await show());
     } finally {
       release();
     }
+    return withPurposes(info);
   }
   return createWithBackend({
-    requestUpdate: async () => toInfo(await AdsConsent.requestInfoUpdate()),
+    requestUpdate: async () => withPurposes(toInfo(await AdsConsent.requestInfoUpdate())),
     // The SDK keeps the last answer on the device; this reads it without a network request.
-    stored: async () => toInfo(await AdsConsent.getConsentInfo()),
+    stored: async () => withPurposes(toInfo(await AdsConsent.getConsentInfo())),
     showFormIfRequired: () => covered(() => AdsConsent.loadAndShowConsentFormIfRequired()),
     showPrivacyOptions: () => covered(() => AdsConsent.showPrivacyOptionsForm()),
   });

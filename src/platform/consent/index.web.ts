@@ -25,12 +25,24 @@ function localStorageChoice(): ChoiceStore {
   return {
     read() {
       const value = storage?.getItem(PREVIEW_CONSENT_KEY);
-      return value === 'consent' || value === 'refuse' ? value : undefined;
+      return value === 'consent' || value === 'refuse' || value === 'partial' ? value : undefined;
     },
     write: (choice) => storage?.setItem(PREVIEW_CONSENT_KEY, choice),
     forget: () => storage?.removeItem(PREVIEW_CONSENT_KEY),
   };
 }
+
+/**
+ * The TCF purposes each choice stores, as the ads SDK's form would: all eleven, none, or, for
+ * personalised ads left off, everything but the profiles and personalisation (3 to 6) and
+ * purpose 11: storage on the device (1), basic ads (2), measurement and research (7 to 9) and
+ * product improvement (10).
+ */
+export const PURPOSES_OF_CHOICE: Readonly<Record<ConsentChoice, readonly number[]>> = {
+  consent: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+  refuse: [],
+  partial: [1, 2, 7, 8, 9, 10],
+};
 
 const NOT_REQUIRED: ConsentInfo = {
   status: 'NOT_REQUIRED',
@@ -53,11 +65,15 @@ export function createConsentService(
   const required = consentSwitch === 'eea';
 
   function eeaInfo(): ConsentInfo {
-    const obtained = store.read() !== undefined;
+    const choice = store.read();
+    if (choice === undefined) {
+      return { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequired: true };
+    }
     return {
-      status: obtained ? 'OBTAINED' : 'REQUIRED',
-      canRequestAds: obtained,
+      status: 'OBTAINED',
+      canRequestAds: true,
       privacyOptionsRequired: true,
+      purposeConsents: PURPOSES_OF_CHOICE[choice],
     };
   }
 

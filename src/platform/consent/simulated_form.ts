@@ -1,5 +1,10 @@
-/** The preview's simulated consent form on screen, drawn by the web PlatformHost. */
-export type ConsentChoice = 'consent' | 'refuse';
+// The preview's simulated consent form on screen, drawn by the web PlatformHost.
+
+/**
+ * "Consent", "Do not consent", or "Manage options" confirmed with personalised ads left off
+ * ('partial'); confirmed with them on, it is a consent.
+ */
+export type ConsentChoice = 'consent' | 'refuse' | 'partial';
 
 export interface SimulatedConsentForm {
   /** The first form of a run, or the privacy options form opened later. */

@@ -7,6 +7,11 @@ export interface ConsentInfo {
   canRequestAds: boolean;
   /** The user must be offered a way to change the choice (the privacy options form). */
   privacyOptionsRequired: boolean;
+  /**
+   * The TCF purposes (1 to 11) the user consented to, as the consent platform stored them on the
+   * device: empty after a refusal; absent where nothing is stored or it could not be read.
+   */
+  purposeConsents?: readonly number[];
 }
 
 /** The budget of a consent information update; the user's time on a form is not counted. */
