@@ -7,6 +7,7 @@ import type { PhoneOs } from '../platform/device/types';
 import { createDownloadsService } from '../platform/downloads/index.native';
 import { createFakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
+import { subscribeAppSignals, type AppSignal } from '../support/app_signals';
 import type { JsonValue } from '../support/json';
 import { ViewModDownloadModel } from './view_mod_download_model';
 import { DOWNLOAD_CONFIG } from './testing/download_config';
@@ -87,8 +88,13 @@ describe('Android: the address handed to the download manager', () => {
   ])('%s: the app goes on', async (_case, archiveFile, handed, refused) => {
     await launch('android');
     const screen = await openScreen(archiveFile);
-    await download(screen);
+    const signals: AppSignal[] = [];
+    const stop = subscribeAppSignals((signal) => signals.push(signal));
+    await download(screen).finally(stop);
     expect(mockBlobUtil.crashes).toEqual([]);
+    expect(signals.filter((signal) => signal.kind === 'linkRefused')).toEqual(
+      refused === undefined ? [] : [{ kind: 'linkRefused', link: archiveFile }],
+    );
     expect(mockBlobUtil.transfers.map((transfer) => transfer.url)).toEqual(
       handed === undefined ? [] : [handed],
     );

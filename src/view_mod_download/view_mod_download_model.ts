@@ -210,6 +210,13 @@ export class ViewModDownloadModel implements DownloadFileScreen {
     const refused = this.archive && 'refused' in this.archive ? this.archive.refused : undefined;
     if (refused !== undefined || this.fileName === undefined) {
       debugPrint(`Nothing to download: "archive_file" ${refused ?? 'names no file'}.`);
+      if (refused !== undefined) {
+        const link = getJsonField(this.item, '$.archive_file');
+        emitAppSignal({
+          kind: 'linkRefused',
+          link: typeof link === 'string' ? link : String(link),
+        });
+      }
       return;
     }
     this.setFlags({ countingDown: true, endTime: this.now() + this.timerDownMs });
