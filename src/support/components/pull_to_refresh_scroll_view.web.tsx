@@ -6,8 +6,6 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type FlatListProps,
   type ScrollViewProps,
 } from 'react-native';
@@ -47,7 +45,15 @@ export function PullToRefreshScrollView<T>({
 }: PullToRefreshScrollViewProps<T>) {
   const { refreshing, start } = useRefreshing(onRefresh);
   const [pull, setPull] = useState(0);
-  const scrollTop = useRef(0);
+  // Asked only while a finger drags down: a scroll listener reading the offset at every step
+  // would force the layout of each freshly drawn batch of rows in the middle of the scroll.
+  const listRef = useRef<FlatList<T>>(null);
+  const viewRef = useRef<ScrollView>(null);
+  const atTop = () => {
+    const area = listRef.current ?? viewRef.current;
+    const node = area?.getScrollableNode() as HTMLElement | null | undefined;
+    return (node?.scrollTop ?? 0) <= 0;
+  };
 
   // Where the pointer went down, so a move can tell how far it has travelled.
   const origin = useRef({ x: 0, y: 0 });
@@ -66,7 +72,7 @@ export function PullToRefreshScrollView<T>({
     // ordinary scrolling stay with the content.
     onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
       const { dx, dy } = travelled(event);
-      return scrollTop.current <= 0 && dy > 8 && dy > Math.abs(dx);
+      return dy > 8 && dy > Math.abs(dx) && atTop();
     },
     onResponderMove: (event: GestureResponderEvent) => setPull(distance(travelled(event).dy)),
     onResponderRelease: (event: GestureResponderEvent) => {
@@ -77,25 +83,21 @@ export function PullToRefreshScrollView<T>({
     onResponderTerminationRequest: () => false,
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollTop.current = event.nativeEvent.contentOffset.y;
-  };
-
   const scrollProps: ScrollViewProps = {
     testID,
     style: styles.scroll,
     contentContainerStyle: styles.content,
-    onScroll,
-    scrollEventThrottle: 16,
   };
   const color = AppTheme.of().primaryColor;
   const top = refreshing ? REST_TOP_PX : pull - INDICATOR_SIZE;
   return (
     <View style={styles.area} {...responder}>
       {list ? (
-        <FlatList {...list} {...scrollProps} />
+        <FlatList {...list} {...scrollProps} ref={listRef} />
       ) : (
-        <ScrollView {...scrollProps}>{children}</ScrollView>
+        <ScrollView {...scrollProps} ref={viewRef}>
+          {children}
+        </ScrollView>
       )}
       {(refreshing || pull > 0) && (
         <View
