@@ -64,7 +64,8 @@ function View({ ad, style }: NativeAdViewProps) {
 export function createNativeAdFormat({ preview, failure }: SimulatedFormatDeps): NativeAdFormat {
   return {
     load({ adUnitId, layoutName }, listener) {
-      debugPrint(simulatedLoadLine('NativeAd', adUnitId));
+      // A long list asks for hundreds at once: a line each in that one task would freeze it.
+      setTimeout(() => debugPrint(simulatedLoadLine('NativeAd', adUnitId)), 0);
       setTimeout(() => {
         const failed = simulatedLoadFailure(adUnitId, preview);
         if (failed) return listener.onFailedToLoad(failure(failed));
