@@ -10,10 +10,9 @@ import {
 
 import {
   DEFAULT_FONT_SIZE,
-  fittedSize,
-  fittedToBox,
-  letterSpacingOf,
+  drawnSize,
   measureKey,
+  type MeasuredLine,
   sized,
   type ShrinkToFitTextProps,
 } from './text_fit';
@@ -38,24 +37,13 @@ export function ShrinkToFitText({
   const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
   const smallest = Math.min(minFontSize, baseSize);
   const [room, setRoom] = useState<number | undefined>(undefined);
-  const [measured, setMeasured] = useState<
-    { key: string; width: number; height: number } | undefined
-  >(undefined);
+  const [measured, setMeasured] = useState<(MeasuredLine & { key: string }) | undefined>(undefined);
 
   const key = measureKey(text, style);
   const line = measured?.key === key ? measured : undefined;
   const width = line?.width;
   // The measured line is laid out at the system's font scale, so the height cap follows it.
-  const size =
-    room === undefined || line === undefined
-      ? baseSize
-      : fittedToBox(
-          fittedSize(line.width, room, baseSize, smallest, letterSpacingOf(text, style)),
-          baseSize,
-          smallest,
-          line.height,
-          maxHeight,
-        );
+  const size = drawnSize({ text, style, baseSize, smallest, maxHeight }, room, line);
 
   const onRoom = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
   const onMeasured = (event: NativeSyntheticEvent<TextLayoutEventData>) => {

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import {
   DEFAULT_FONT_SIZE,
-  fittedSize,
-  fittedToBox,
+  drawnSize,
   letterSpacingOf,
   measureKey,
+  type MeasuredLine,
   sized,
   type ShrinkToFitTextProps,
 } from './text_fit';
@@ -29,11 +29,7 @@ const fontReady = (font: string, text: string) =>
  * height when that is taller), from one shared canvas: no layout of the page.
  * Undefined while the style's font is still loading: a fallback face would give wrong figures.
  */
-function measureLine(
-  text: string,
-  style: TextStyle,
-  size: number,
-): { width: number; height: number } | undefined {
+function measureLine(text: string, style: TextStyle, size: number): MeasuredLine | undefined {
   const font = cssFont(style, size);
   if (!fontReady(font, text)) return undefined;
   canvas ??= document.createElement('canvas').getContext('2d');
@@ -104,16 +100,7 @@ export function ShrinkToFitText({
     return node ? observeRoom(node, setRoom) : undefined;
   }, []);
 
-  const size =
-    room === undefined || line === undefined
-      ? baseSize
-      : fittedToBox(
-          fittedSize(line.width, room, baseSize, smallest, letterSpacingOf(text, style)),
-          baseSize,
-          smallest,
-          line.height,
-          maxHeight,
-        );
+  const size = drawnSize({ text, style, baseSize, smallest, maxHeight }, room, line);
 
   return (
     <View

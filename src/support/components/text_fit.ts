@@ -53,6 +53,27 @@ export function fittedToBox(
   return Math.max(smallest, Math.min(widthFit, heightFit));
 }
 
+/** One line of a label, measured once at its full size. */
+export interface MeasuredLine {
+  width: number;
+  height: number;
+}
+
+/**
+ * The size to draw a label at: its full size until both its room and its line are measured,
+ * then the largest that fits the room's width and, with a `maxHeight`, its box.
+ */
+export function drawnSize(
+  label: { text: string; style: TextStyle; baseSize: number; smallest: number; maxHeight?: number },
+  room: number | undefined,
+  line: MeasuredLine | undefined,
+): number {
+  const { text, style, baseSize, smallest, maxHeight } = label;
+  if (room === undefined || line === undefined) return baseSize;
+  const widthFit = fittedSize(line.width, room, baseSize, smallest, letterSpacingOf(text, style));
+  return fittedToBox(widthFit, baseSize, smallest, line.height, maxHeight);
+}
+
 /** The style at `size`; a line height set for the base size shrinks with it. */
 export function sized(style: TextStyle, size: number, baseSize: number): TextStyle {
   const lineHeight =
