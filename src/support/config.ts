@@ -1,4 +1,5 @@
 import { AppState } from '../app_state';
+import { emitAppSignal } from './app_signals';
 import { debugPrint } from './debug';
 import {
   CONFIG_KEYS,
@@ -83,6 +84,13 @@ export function peekConfig<K extends ConfigKey>(key: K, document?: JsonValue): C
 /** A switch: only the boolean true turns it on. */
 export function isConfigOn(key: ConfigKey, document?: JsonValue): boolean {
   return readConfig(key, document) === true;
+}
+
+/** A screen's switch for one of its ad slots; a slot switched off is told as an ad not shown. */
+export function isAdSlotOn(format: 'banner' | 'native', key: ConfigKey): boolean {
+  const on = isConfigOn(key);
+  if (!on) emitAppSignal({ kind: 'adNotShown', format, reason: { kind: 'off', key } });
+  return on;
 }
 
 /** The variant of an ad unit identifier for the phone OS in force. */

@@ -7,7 +7,7 @@ import { NativeAds } from '../custom_code/native_ads';
 import type { ScreenProps } from '../navigation';
 import { AppButton } from '../support/components/app_button';
 import { CachedImage } from '../support/components/cached_image';
-import { readAdSlotSwitch } from '../support/list_switches';
+import { isAdSlotOn } from '../support/config';
 import { getJsonField } from '../support/json_field';
 import { runNavigatingTap } from '../support/navigating_tap';
 import { pushAndWaitForReturn } from '../support/push_and_wait';
@@ -21,8 +21,8 @@ export function ViewMod({ route, navigation }: ScreenProps<'ViewMod'>) {
   const { mod } = route.params;
   useScreenView('ViewMod');
   const [switches] = useState(() => ({
-    showBottomBanner: readAdSlotSwitch('banner', 'bannerBottomView'),
-    showNativeAd: readAdSlotSwitch('native', 'nativeViewMod'),
+    showBottomBanner: isAdSlotOn('banner', 'bannerBottomView'),
+    showNativeAd: isAdSlotOn('native', 'nativeViewMod'),
   }));
   const { width } = useWindowDimensions();
   const theme = AppTheme.of();

@@ -6,8 +6,7 @@ import {
   registerPortWithName,
   removePortNameMapping,
 } from '../platform/downloads/ports';
-import { isConfigOn, readConfig } from '../support/config';
-import { readAdSlotSwitch } from '../support/list_switches';
+import { isAdSlotOn, isConfigOn, readConfig } from '../support/config';
 import { emitAppSignal } from '../support/app_signals';
 import { debugPrint } from '../support/debug';
 import type { JsonValue } from '../support/json';
@@ -152,7 +151,7 @@ export class ViewModDownloadModel implements DownloadFileScreen {
     if (this.loaded) return;
     this.loaded = true;
     logFirebaseEvent('screen_view', { screen_name: 'ViewModDownload' });
-    this.setFlags({ showBottomBanner: readAdSlotSwitch('banner', 'bannerBottomViewDown') });
+    this.setFlags({ showBottomBanner: isAdSlotOn('banner', 'bannerBottomViewDown') });
     isFileExists(this).catch((error: unknown) => {
       debugPrint(`The presence check failed: ${String(error)}`);
     });
@@ -162,7 +161,7 @@ export class ViewModDownloadModel implements DownloadFileScreen {
     this.rewardedIdIos = readConfig('rewarded_id_ios') ?? '';
     const applovinRewardEnabled = isConfigOn('applovin_rewarded');
     readConfig('applovin_rewarded_id');
-    const showNativeAd = readAdSlotSwitch('native', 'nativeDownload');
+    const showNativeAd = isAdSlotOn('native', 'nativeDownload');
     // A lock that no ad could lift is not set: without its unit the rewarded ad is off.
     const admobRewardEnabled = rewarded && this.adUnitId !== '';
     if (rewarded && !admobRewardEnabled) debugPrint('RewardedAd is off: no ad unit for this OS.');
