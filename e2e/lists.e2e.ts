@@ -61,6 +61,37 @@ describe('a long list', () => {
     ).flat();
     assert.deepEqual(await labels(), expected);
   });
+
+  test('only the pictures near the screen are fetched, the rest as they come near; a picture that fails leaves its card plain', async () => {
+    const count = 200;
+    const items = Array.from({ length: count }, (_, i) => item(`Card ${i + 1}`));
+    items[0]!.image = `${contentOrigin}/v2/images/items/missing.jpg`;
+    await serveConfig({ ...QUIET });
+    await setFault(HOME_LIST, { status: 200, body: JSON.stringify(items) });
+    const opened = await openApp();
+    app = opened;
+    const { page } = opened;
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const name = /\?(Card%20\d+)$/.exec(request.url())?.[1];
+      if (name) asked.add(decodeURIComponent(name));
+    });
+    await reachHome(opened);
+    const card = (name: string) => page.getByRole('button', { name, exact: true });
+    await runClockUntil(page, async () => (await card(`Card ${count}`).count()) > 0, 10_000, 50);
+    await page.waitForLoadState('networkidle');
+    assert.ok(asked.has('Card 2'));
+    assert.ok(asked.size < 30, `${asked.size} pictures fetched before any scroll`);
+    await runClockUntil(page, async () => (await card('Card 1').locator('img').count()) === 0);
+
+    await page
+      .getByTestId('listado-mods-scroll')
+      .evaluate((node) => (node.scrollTop = node.scrollHeight));
+    const last = card(`Card ${count}`).locator('img');
+    await runClockUntil(page, () => last.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
+    assert.ok(asked.has(`Card ${count}`));
+    assert.ok(asked.size < 60, `${asked.size} pictures fetched after a jump to the end`);
+  });
 });
 
 describe('"More Apps", drawn near the screen only', () => {

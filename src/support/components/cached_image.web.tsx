@@ -1,0 +1,58 @@
+import { useState, type CSSProperties } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { JsonValue } from '../json';
+import { pictureUrl } from '../link_rule';
+import { AppTheme } from '../theme';
+
+// The browser's own lazy picture: the image component's web wrapper nests three more boxes (one
+// a clip) and renders again when each picture loads, which a long list pays for on every frame
+// of a scroll. The browser's HTTP cache stands in for the image cache.
+const PICTURE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  // Not a target of its own: a pressed picture would start a drag of the image and swallow the
+  // pull-to-refresh gesture and the card's press.
+  pointerEvents: 'none',
+};
+
+export interface CachedImageProps {
+  /** A catalogue member: only a web address is requested. */
+  uri: JsonValue | undefined;
+  style?: StyleProp<ViewStyle>;
+  /** The phone's cache choice; here the browser's HTTP cache keeps every picture. */
+  cachePolicy?: 'disk' | 'memory-disk';
+}
+
+/**
+ * A network picture, lazy, scaled to cover its box. The box is filled with `secondaryBackground`
+ * first, so a picture that is missing or fails to load leaves it plain.
+ */
+export function CachedImage({ uri, style }: CachedImageProps) {
+  const source = pictureUrl(uri);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <View style={[styles.box, { backgroundColor: AppTheme.of().secondaryBackground }, style]}>
+      {source !== undefined && failed !== source && (
+        // Decoration: the card's name is its label.
+        <img
+          src={source}
+          alt=""
+          aria-hidden
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={PICTURE}
+          onError={() => setFailed(source)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
