@@ -34,8 +34,11 @@ export interface CachedImageProps {
 export function CachedImage({ uri, style }: CachedImageProps) {
   const source = pictureUrl(uri);
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  // A rounded box rounds its picture itself rather than clipping it: a clip per card costs the
+  // browser's lazy-load checks on every frame of a scroll.
+  const { borderRadius } = StyleSheet.flatten(style) ?? {};
   return (
-    <View style={[styles.box, { backgroundColor: AppTheme.of().secondaryBackground }, style]}>
+    <View style={[{ backgroundColor: AppTheme.of().secondaryBackground }, style]}>
       {source !== undefined && failed !== source && (
         // Decoration: the card's name is its label.
         <img
@@ -45,14 +48,10 @@ export function CachedImage({ uri, style }: CachedImageProps) {
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={PICTURE}
+          style={typeof borderRadius === 'number' ? { ...PICTURE, borderRadius } : PICTURE}
           onError={() => setFailed(source)}
         />
       )}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-});
