@@ -547,6 +547,10 @@ async function main(): Promise<void> {
           `\nruns, home answer → last card (app): ${c.app.home.map((v) => ms(v.lastLaidOut)).join(', ')}; ` +
             `(static): ${c.static.home.map((v) => ms(v.lastLaidOut)).join(', ')}`,
         );
+        console.log(
+          `runs, home scroll's longest frame gap (app): ${c.scroll.app.map((v) => ms(v.longestGap)).join(', ')}; ` +
+            `(static): ${c.scroll.static.map((v) => ms(v.longestGap)).join(', ')}`,
+        );
       }
       const loads = (counts: { asked: number; network: number }) =>
         `${counts.asked} picture loads asked for, ${counts.network} reached the network`;
