@@ -12,6 +12,7 @@ import {
   serve,
   settle,
   setUpLaunch,
+  rowOrder as rowOrderOf,
 } from '../support/testing/screen_harness';
 import { APP_BAR_HEIGHT } from '../components/app_bar_component';
 import { promoRowHeight } from './promo_row';
@@ -129,22 +130,12 @@ describe('a long list', () => {
     }));
 
   /** Titles and native ad cards in screen order: "ad", or "ad shown" once it shows its ad. */
-  function rowOrder(): string[] {
-    const order: string[] = [];
-    const walk = (node: unknown) => {
-      if (!node || typeof node !== 'object') return;
-      if (Array.isArray(node)) return node.forEach(walk);
-      const { props, children } = node as { props: Record<string, unknown>; children?: unknown };
-      if (props.testID === 'native-ads-card') order.push('ad');
-      else if (props.testID === 'fake-native-ad-view') order[order.length - 1] = 'ad shown';
-      else if (Array.isArray(children) && /^App \d+$/.test(String(children[0]))) {
-        order.push(String(children[0]));
-      }
-      walk(children);
-    };
-    walk(screen.toJSON());
-    return order;
-  }
+  const rowOrder = () =>
+    rowOrderOf(({ children }) =>
+      Array.isArray(children) && /^App \d+$/.test(String(children[0]))
+        ? String(children[0])
+        : undefined,
+    );
   const titles = () => rowOrder().filter((row) => row.startsWith('App '));
 
   test('draws only the rows near the screen: scrolled anywhere it shows the rows there, and the last row\'s "GET APP" opens the last app', async () => {

@@ -18,6 +18,7 @@ import {
   setUpLaunch,
   systemBack,
   url,
+  rowOrder as rowOrderOf,
 } from '../support/testing/screen_harness';
 
 const HOME_LIST = '/v2/cfg/21.json';
@@ -114,20 +115,10 @@ describe('the content area', () => {
 });
 
 /** Cards and native ad cards in screen order: "ad" for a native row, "ad shown" once it shows its ad. */
-function rowOrder(): string[] {
-  const order: string[] = [];
-  const walk = (node: unknown) => {
-    if (!node || typeof node !== 'object') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    const { props, children } = node as { props: Record<string, unknown>; children?: unknown };
-    if (props.testID === 'native-ads-card') order.push('ad');
-    else if (props.testID === 'fake-native-ad-view') order[order.length - 1] = 'ad shown';
-    else if (props.accessibilityRole === 'button') order.push(String(props.accessibilityLabel));
-    walk(children);
-  };
-  walk(screen.toJSON());
-  return order;
-}
+const rowOrder = () =>
+  rowOrderOf(({ props }) =>
+    props.accessibilityRole === 'button' ? String(props.accessibilityLabel) : undefined,
+  );
 
 /** Runs `count` frames; each act() lets React draw one slice of a long list. */
 async function frames(count: number) {

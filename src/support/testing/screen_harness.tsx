@@ -154,3 +154,29 @@ export async function scrollList(testID: string, y: number | 'end'): Promise<voi
   });
   await settle(500);
 }
+
+/** What a node of the rendered tree shows in a list: its props and children. */
+export interface RenderedNode {
+  props: Record<string, unknown>;
+  children?: unknown;
+}
+
+/**
+ * The rows of the screen in screen order: "ad" for a native ad row, "ad shown" once it shows
+ * its ad, and for every other node that `rowName` names, that name.
+ */
+export function rowOrder(rowName: (node: RenderedNode) => string | undefined): string[] {
+  const order: string[] = [];
+  const walk = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    const rendered = node as RenderedNode;
+    const name = rowName(rendered);
+    if (rendered.props.testID === 'native-ads-card') order.push('ad');
+    else if (rendered.props.testID === 'fake-native-ad-view') order[order.length - 1] = 'ad shown';
+    else if (name !== undefined) order.push(name);
+    walk(rendered.children);
+  };
+  walk(screen.toJSON());
+  return order;
+}
