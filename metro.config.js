@@ -1,5 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
 const { DEFAULT_FLAVOUR, readFlavour, selectedFlavour } = require('./tools/flavours.js');
 
@@ -35,5 +36,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolution;
 };
+
+// Expo's default cache lives in the system temp folder, shared by every checkout on the machine,
+// and its key knows nothing of the settings the build inlines: keep it per checkout (or per build,
+// with METRO_CACHE_DIR) and keyed on those settings, so one build never hands another its origin.
+config.cacheStores = [
+  new FileStore({
+    root: process.env.METRO_CACHE_DIR || path.join(__dirname, 'node_modules/.cache/metro'),
+  }),
+];
+config.cacheVersion = JSON.stringify([
+  config.cacheVersion ?? '',
+  flavour.number,
+  process.env.CONTENT_ORIGIN ?? '',
+  process.env.PROBE_HOST ?? '',
+]);
 
 module.exports = config;
