@@ -11,8 +11,7 @@ import {
   subscribeSimulatedConsentForm,
   type SimulatedConsentForm,
 } from './consent/simulated_form';
-import { InspectorHost } from '../inspector/panel.web';
-import { inspectorStore } from '../inspector/store.web';
+import { useInspector } from '../inspector/start.web';
 import { FocusLanding } from '../support/components/focus_landing';
 import { RewardCountdown } from './ads/reward_countdown';
 import { subscribePreviewToasts } from './preview/toast';
@@ -35,6 +34,7 @@ export function PlatformHost() {
     simulatedConsentForm,
     simulatedConsentForm,
   );
+  const inspector = useInspector();
   return (
     <>
       <PreviewToast />
@@ -42,7 +42,7 @@ export function PlatformHost() {
         <AdOverlay key={overlay.id} overlay={overlay} />
       ))}
       {consentForm && <ConsentFormOverlay form={consentForm} />}
-      {inspectorStore && <InspectorHost store={inspectorStore} />}
+      {inspector && <inspector.Host store={inspector.store} />}
     </>
   );
 }
