@@ -38,11 +38,12 @@ describe('the web first frame', () => {
     expect(named.filter((url) => !known.includes(url))).toEqual([]);
   });
 
-  test('holds the first closing body tag, where the export writes the bundle, in its template', () => {
+  test('holds the first closing body tag, where the export writes the bundle, in its template in the head', () => {
     const first = page.indexOf('</body>');
-    expect(page.lastIndexOf('<template id="held-bundle">', first)).toBeGreaterThan(
-      page.indexOf('<body>'),
-    );
+    const template = page.lastIndexOf('<template id="held-bundle">', first);
+    expect(template).toBeGreaterThan(page.indexOf('<head>'));
+    // In the head: the bundle's preloads start before the body is read.
+    expect(first).toBeLessThan(page.indexOf('</head>'));
     expect(page.slice(first, first + '</body></template>'.length)).toBe('</body></template>');
   });
 });

@@ -60,12 +60,28 @@ function View({ ad, style }: NativeAdViewProps) {
   );
 }
 
+// A long list asks for hundreds at once: the requests of one task print one line per unit, after
+// it, with their count (a line each cost "More Apps" a third of its opening).
+const unprinted = new Map<string, number>();
+
+function printRequest(adUnitId: string): void {
+  if (unprinted.size === 0) setTimeout(printRequests, 0);
+  unprinted.set(adUnitId, (unprinted.get(adUnitId) ?? 0) + 1);
+}
+
+function printRequests(): void {
+  for (const [adUnitId, count] of unprinted) {
+    const line = simulatedLoadLine('NativeAd', adUnitId);
+    debugPrint(count === 1 ? line : `${line} ×${count}`);
+  }
+  unprinted.clear();
+}
+
 /** Cards reading "Test native ad" and the layout name, loaded after the latency at the fill rate. */
 export function createNativeAdFormat({ preview, failure }: SimulatedFormatDeps): NativeAdFormat {
   return {
     load({ adUnitId, layoutName }, listener) {
-      // A long list asks for hundreds at once: a line each in that one task would freeze it.
-      setTimeout(() => debugPrint(simulatedLoadLine('NativeAd', adUnitId)), 0);
+      printRequest(adUnitId);
       setTimeout(() => {
         const failed = simulatedLoadFailure(adUnitId, preview);
         if (failed) return listener.onFailedToLoad(failure(failed));
