@@ -17,8 +17,11 @@ if (flavour.number !== DEFAULT_FLAVOUR) {
 }
 const swapped = (file) => swaps.get(file) ?? file;
 
+const tcfUnused = path.join(__dirname, 'tools/metro/iabtcf-unused.js');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@iabtcf/core') return { type: 'sourceFile', filePath: tcfUnused };
   const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (swaps.size === 0) return resolution;
   if (resolution.type === 'sourceFile') {

@@ -32,7 +32,7 @@ const RATES = [1, 4];
 const SPLASH_WAIT_MS = 7_000;
 
 /** A blank Expo project from one of the folders beside this file, exported for the web. */
-async function buildBlank(folder: string, outputDir: string): Promise<void> {
+async function buildBlank(folder: string, outputDir: string, platform = 'web'): Promise<void> {
   const project = mkdtempSync(path.join(os.tmpdir(), 'glimmerblock-blank-'));
   try {
     writeFileSync(
@@ -52,13 +52,37 @@ async function buildBlank(folder: string, outputDir: string): Promise<void> {
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     await run(
       localBin('expo'),
-      ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-      OFFLINE_EXPO_ENV,
+      ['export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+      { ...OFFLINE_EXPO_ENV, NODE_ENV: 'production' },
       project,
     );
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
+}
+
+/** The app's Android bundle as a release build makes it: Hermes bytecode. */
+async function buildAndroid(outputDir: string): Promise<void> {
+  await run(
+    localBin('expo'),
+    ['export', '--platform', 'android', '--output-dir', outputDir, '--clear'],
+    { ...OFFLINE_EXPO_ENV, NODE_ENV: 'production', CONTENT_ORIGIN: 'content.example.com' },
+    ROOT,
+  );
+}
+
+function androidSize(dir: string) {
+  const folder = path.join(dir, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bundle in ${folder}`);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(path.join(folder, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
 }
 
 /** The scripts a page runs at start: those its index.html names (the held ones included). */
@@ -124,7 +148,10 @@ const PROBE = `(() => {
     else if (/\\/21\\.[0-9a-f]+\\.png/.test(picture)) element.setAttribute('elementtiming', 'splash-logo');
   };
   new MutationObserver((records) => {
-    if (marks.home === undefined && document.querySelector('[data-testid="listado-mods"] img'))
+    // The app's home list, or the blank app's second screen (with ?home=blank).
+    if (marks.home === undefined && (location.search.includes('home=blank')
+        ? [...document.querySelectorAll('[dir="auto"]')].some((node) => node.textContent === 'Second')
+        : document.querySelector('[data-testid="listado-mods"] img')))
       marks.home = performance.now();
     for (const record of records) {
       if (record.type === 'attributes') tag(record.target);
@@ -157,7 +184,10 @@ interface Sample {
   paintedBeforeBundle: boolean;
 }
 
-/** From the navigation to the home list's first card, with no start-up ad (`?adFill=0`). */
+/**
+ * From the navigation to the home list's first card, with no start-up ad (`?adFill=0`); for the
+ * blank app, to its second screen, which it shows 7 s after its first.
+ */
 async function measureHome(browser: Browser, target: Target, rate: number): Promise<number> {
   const context = await browser.newContext(PHONE);
   try {
@@ -165,7 +195,8 @@ async function measureHome(browser: Browser, target: Target, rate: number): Prom
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript({ content: PROBE });
-    await page.goto(`${target.server!.origin}/?adFill=0`, { waitUntil: 'commit' });
+    const query = target.name === 'Glimmerblock' ? '?adFill=0' : '?home=blank';
+    await page.goto(`${target.server!.origin}/${query}`, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { __benchMarks: Marks }).__benchMarks.home !== undefined,
       null,
@@ -228,12 +259,16 @@ async function main(): Promise<void> {
     { name: 'bare blank Expo page', dir: path.join(work, 'blank'), pictures: false },
     { name: 'index.html alone', dir: path.join(work, 'alone'), pictures: true },
   ];
-  const homes = new Map<number, number[]>();
+  const homes = new Map<string, number[]>();
   try {
     await buildWeb(targets[0]!.dir, content.origin);
     await buildBlank('blank-nav', targets[1]!.dir);
     await buildBlank('blank', targets[2]!.dir);
     pageAlone(targets[0]!.dir, targets[3]!.dir);
+    const androidApp = path.join(work, 'android-app');
+    const androidBlank = path.join(work, 'android-blank-nav');
+    await buildAndroid(androidApp);
+    await buildBlank('blank-nav', androidBlank, 'android');
     for (const target of targets) target.server = await startStaticServer(target.dir);
     const browser = await chromium.launch({
       executablePath,
@@ -252,10 +287,13 @@ async function main(): Promise<void> {
               await measureOnce(browser, target, rate),
             ]);
           }
-          homes.set(rate, [
-            ...(homes.get(rate) ?? []),
-            await measureHome(browser, targets[0]!, rate),
-          ]);
+          // The app's home and the blank app's second screen, in turn first.
+          for (const target of round % 2
+            ? [targets[1]!, targets[0]!]
+            : [targets[0]!, targets[1]!]) {
+            const key = `${target.name}@${rate}`;
+            homes.set(key, [...(homes.get(key) ?? []), await measureHome(browser, target, rate)]);
+          }
         }
       }
     } finally {
@@ -273,6 +311,18 @@ async function main(): Promise<void> {
       const size = sizes(target.dir);
       console.log(
         `| ${target.name} | ${kb(size.raw)} | ${kb(size.gzip)} | ${(size.gzip / refSizes.gzip).toFixed(2)} | ${kb(size.laterGzip)} | ${kb(size.htmlGzip)} |`,
+      );
+    }
+    const [hermesApp, hermesBlank] = [androidSize(androidApp), androidSize(androidBlank)];
+    console.log('\nAndroid bundle (Hermes bytecode)');
+    console.log('| app | raw | gzip | × blank with navigation (raw) |');
+    console.log('|---|---|---|---|');
+    for (const [name, size] of [
+      ['Glimmerblock', hermesApp],
+      ['blank Expo app with navigation', hermesBlank],
+    ] as const) {
+      console.log(
+        `| ${name} | ${kb(size.raw)} | ${kb(size.gzip)} | ${(size.raw / hermesBlank.raw).toFixed(2)} |`,
       );
     }
     for (const rate of RATES) {
@@ -298,11 +348,11 @@ async function main(): Promise<void> {
           `| ${target.name} | ${fcp.toFixed(0)} ms | ${(fcp / refFcp).toFixed(2)} | ${(fcp / aloneFcp).toFixed(2)} | ${pictures === undefined ? '—' : `${pictures.toFixed(0)} ms`} | ${pictures === undefined ? '—' : (pictures / refPictures).toFixed(2)} | ${pictures === undefined ? '—' : (pictures / alonePictures).toFixed(2)} | ${started.length ? `${median(started).toFixed(0)} ms` : '—'} | ${before}/${ROUNDS} |`,
         );
       }
-      // The start-up waits 7 s on purpose; what it adds beyond that, against the blank app's
-      // whole way to its first screen (its pictures painted).
-      const home = median(homes.get(rate)!);
+      // Both wait 7 s on purpose; what each adds beyond that.
+      const app = median(homes.get(`${targets[0]!.name}@${rate}`)!);
+      const blank = median(homes.get(`${reference.name}@${rate}`)!);
       console.log(
-        `\nhome list (\`?adFill=0\`): ${home.toFixed(0)} ms after navigation, ${(home - SPLASH_WAIT_MS).toFixed(0)} ms past the 7 s wait = ${((home - SPLASH_WAIT_MS) / refPictures).toFixed(2)}× the blank app's own way to its first screen (${refPictures.toFixed(0)} ms)`,
+        `\nhome list (\`?adFill=0\`): ${app.toFixed(0)} ms after navigation, ${(app - SPLASH_WAIT_MS).toFixed(0)} ms past the 7 s wait; the blank app's second screen ${blank.toFixed(0)} ms, ${(blank - SPLASH_WAIT_MS).toFixed(0)} ms past it: ${((app - SPLASH_WAIT_MS) / (blank - SPLASH_WAIT_MS)).toFixed(2)}× its overhead`,
       );
     }
   } finally {
