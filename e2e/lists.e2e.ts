@@ -60,6 +60,10 @@ describe('a long list', () => {
       i + 1 < count && (i + 1) % 4 === 0 ? [`Card ${i + 1}`, 'Test native ad'] : [`Card ${i + 1}`],
     ).flat();
     assert.deepEqual(await labels(), expected);
+    // The list's 29 native ad requests, made together, print one line.
+    const requests = app.console.filter((line) => line.startsWith('[ads] load NativeAd('));
+    assert.equal(requests.length, 1, requests.join('\n'));
+    assert.match(requests[0]!, /^\[ads\] load NativeAd\([^)]+\) ×29$/);
   });
 
   test('only the pictures near the screen are fetched, the rest as they come near; a picture that fails leaves its card plain', async () => {

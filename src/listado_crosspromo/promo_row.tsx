@@ -10,7 +10,7 @@ import {
 
 import { AppButton } from '../support/components/app_button';
 import { CachedImage } from '../support/components/cached_image';
-import { lineWidths } from '../support/components/text_measure';
+import { fitsOneLine } from '../support/components/text_measure';
 import type { JsonObject } from '../support/json';
 import { getJsonField } from '../support/json_field';
 import { maybeHandleOverflow } from '../support/string_helpers';
@@ -76,10 +76,6 @@ export function promoRowHeight(lines: PromoLines = TWO_LINES, fontScale = 1): nu
 /** The width the texts of a row have on a screen `windowWidth` wide. */
 const textRoom = (windowWidth: number) => windowWidth - 2 * SIDE - 2 * PADDING - PICTURE - 12;
 
-const linesOfWidth = (text: string, width: number, room: number) =>
-  // Half a pixel of slack: a line the canvas puts at the room's very edge may wrap in the page.
-  text.includes('\n') || width > room - 0.5 ? MAX_LINES : 1;
-
 /**
  * The height of each row of a "More Apps" answer, from its own texts. The list places rows it
  * has not drawn by these, so they must be what the rows draw. In the preview every text is
@@ -101,19 +97,22 @@ export class PromoRowHeights {
   ) {
     const styles = textStyles(AppTheme.of());
     const room = textRoom(windowWidth);
-    const titles = rows.map((row) => shown(row, '$.title'));
-    const descriptions = rows.map((row) => shown(row, '$.description'));
-    const titleWidths = lineWidths(titles, styles.title);
-    const descriptionWidths = lineWidths(descriptions, styles.description);
-    this.measuredByRows = titleWidths === undefined || descriptionWidths === undefined;
-    this.lines = rows.map((_, index) =>
-      titleWidths && descriptionWidths
-        ? {
-            title: linesOfWidth(titles[index]!, titleWidths[index]!, room),
-            description: linesOfWidth(descriptions[index]!, descriptionWidths[index]!, room),
-          }
-        : TWO_LINES,
+    const titles = fitsOneLine(
+      rows.map((row) => shown(row, '$.title')),
+      styles.title,
+      room,
     );
+    const descriptions = fitsOneLine(
+      rows.map((row) => shown(row, '$.description')),
+      styles.description,
+      room,
+    );
+    this.measuredByRows = titles === undefined || descriptions === undefined;
+    const lines = (fits: boolean | undefined) => (fits ? 1 : MAX_LINES);
+    this.lines = rows.map((_, index) => ({
+      title: lines(titles?.[index]),
+      description: lines(descriptions?.[index]),
+    }));
   }
 
   linesAt(index: number): PromoLines {

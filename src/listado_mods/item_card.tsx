@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ShrinkToFitText } from '../support/components/shrink_to_fit_text';
-import { skippedOffscreen } from '../support/components/offscreen';
 import { CAPTION_HEIGHT, PhotoCard } from '../support/components/photo_card';
 import type { JsonObject } from '../support/json';
 import { getJsonField } from '../support/json_field';
@@ -19,7 +18,7 @@ export function ItemCard({ mod, onPress }: { mod: JsonObject; onPress: () => voi
   const theme = AppTheme.of();
   const name = maybeHandleOverflow(textForm(getJsonField(mod, '$.name')), 200, '…');
   return (
-    <View style={[styles.row, skippedOffscreen(ITEM_CARD_HEIGHT)]}>
+    <View style={styles.row}>
       <PhotoCard
         image={getJsonField(mod, '$.image')}
         height={ITEM_CARD_HEIGHT}

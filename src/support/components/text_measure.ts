@@ -15,6 +15,10 @@ export function measureLine(
 }
 
 /** See `measureLine`: a drawn text reports its own lines instead. */
-export function lineWidths(_texts: readonly string[], _style: TextStyle): number[] | undefined {
+export function fitsOneLine(
+  _texts: readonly string[],
+  _style: TextStyle,
+  _room: number,
+): boolean[] | undefined {
   return undefined;
 }

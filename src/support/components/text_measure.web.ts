@@ -38,11 +38,34 @@ export function measureLine(
   };
 }
 
+// Latin text: the narrowest and the widest advance of its characters bound a line's width, so most
+// texts need no measurement of their own (a long list's measuring was most of its opening).
+const LATIN = /^[\x20-\x7E\u00A0-\u017F]*$/;
+const LATIN_CHARACTERS = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)
+  .concat(Array.from({ length: 0x180 - 0xa0 }, (_, i) => 0xa0 + i))
+  .map((code) => String.fromCharCode(code));
+const bounds = new Map<string, { least: number; most: number }>();
+
+function advanceBounds(context: CanvasRenderingContext2D): { least: number; most: number } {
+  let found = bounds.get(context.font);
+  if (!found) {
+    const widths = LATIN_CHARACTERS.map((character) => context.measureText(character).width);
+    found = { least: Math.min(...widths), most: Math.max(...widths) };
+    bounds.set(context.font, found);
+  }
+  return found;
+}
+
 /**
- * The width of each text as one line in `style`, from the shared canvas: a list's worth at once
- * with one font set. Undefined while the font is still loading.
+ * Whether each text fits one line `room` wide in `style`, from the shared canvas: a list's worth
+ * at once with one font set, each distinct text measured at most once. Undefined while the font
+ * is still loading.
  */
-export function lineWidths(texts: readonly string[], style: TextStyle): number[] | undefined {
+export function fitsOneLine(
+  texts: readonly string[],
+  style: TextStyle,
+  room: number,
+): boolean[] | undefined {
   const size = style.fontSize ?? DEFAULT_FONT_SIZE;
   const font = cssFont(style, size);
   if (!fontReady(font, texts[0] ?? '')) return undefined;
@@ -50,13 +73,20 @@ export function lineWidths(texts: readonly string[], style: TextStyle): number[]
   if (!canvas) return undefined;
   const context = canvas;
   context.font = font;
-  const widths = new Map<string, number>();
+  const { least, most } = advanceBounds(context);
+  // Half a pixel of slack: a line the canvas puts at the room's very edge may wrap in the page.
+  const limit = room - 0.5;
+  const known = new Map<string, boolean>();
   return texts.map((text) => {
-    let width = widths.get(text);
-    if (width === undefined) {
-      width = context.measureText(text).width + letterSpacingOf(text, style);
-      widths.set(text, width);
-    }
-    return width;
+    let fits = known.get(text);
+    if (fits !== undefined) return fits;
+    const spacing = letterSpacingOf(text, style);
+    if (text.includes('\n')) fits = false;
+    // With room to spare for kerning and shaping either way.
+    else if (LATIN.test(text) && text.length * most * 1.05 + spacing <= limit) fits = true;
+    else if (LATIN.test(text) && text.length * least * 0.9 + spacing > limit) fits = false;
+    else fits = context.measureText(text).width + spacing <= limit;
+    known.set(text, fits);
+    return fits;
   });
 }
