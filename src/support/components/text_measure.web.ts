@@ -10,8 +10,26 @@ export function cssFont(style: TextStyle, size: number): string {
   return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 'normal'} ${size}px ${family}`;
 }
 
-const fontReady = (font: string, text: string) =>
-  typeof document === 'undefined' || !document.fonts || document.fonts.check(font, text);
+// A face once loaded stays loaded: each font is asked about until it is in, then never again (a
+// check per label was a tenth of a long list's build). Our faces cover every character alike.
+const loadedFonts = new Set<string>();
+
+function fontReady(font: string, text: string): boolean {
+  if (loadedFonts.has(font)) return true;
+  const ready =
+    typeof document === 'undefined' || !document.fonts || document.fonts.check(font, text);
+  if (ready) loadedFonts.add(font);
+  return ready;
+}
+
+// The font the canvas was last given: setting one parses it again, even the same one.
+let canvasFont: string | undefined;
+
+function setFont(context: CanvasRenderingContext2D, font: string): void {
+  if (canvasFont === font) return;
+  context.font = font;
+  canvasFont = font;
+}
 
 /**
  * The width of one line of `text` at `size`, and its height (the font's own box, or the line
@@ -27,7 +45,7 @@ export function measureLine(
   if (!fontReady(font, text)) return undefined;
   canvas ??= document.createElement('canvas').getContext('2d');
   if (!canvas) return undefined;
-  canvas.font = font;
+  setFont(canvas, font);
   const metrics = canvas.measureText(text);
   return {
     width: metrics.width + letterSpacingOf(text, style),
@@ -72,7 +90,7 @@ export function fitsOneLine(
   canvas ??= document.createElement('canvas').getContext('2d');
   if (!canvas) return undefined;
   const context = canvas;
-  context.font = font;
+  setFont(context, font);
   const { least, most } = advanceBounds(context);
   // Half a pixel of slack: a line the canvas puts at the room's very edge may wrap in the page.
   const limit = room - 0.5;
