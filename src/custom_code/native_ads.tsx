@@ -9,7 +9,6 @@ import {
   type PhoneOs,
 } from '../platform';
 import { emitAppSignal, type NotShownReason } from '../support/app_signals';
-import { skippedOffscreen } from '../support/components/offscreen';
 import { readConfig } from '../support/config';
 import { debugPrint } from '../support/debug';
 
@@ -159,13 +158,7 @@ function NativeAdDisplay({
   }
   if (!nativeAdEnabled && !applovinNativeEnabled) return null;
   return (
-    <View
-      testID="native-ads-card"
-      style={[
-        styles.card,
-        skippedOffscreen(nativeAdEnabled ? (ad ? NATIVE_AD_HEIGHT : 0) : EMPTY_SPACE_HEIGHT),
-      ]}
-    >
+    <View testID="native-ads-card" style={styles.card}>
       {nativeAdEnabled ? block : emptySpace}
     </View>
   );
