@@ -7,8 +7,42 @@ export interface Presentation {
   readonly name: string;
 }
 
+/** UIKit's interface orientations, as React Native's Modal names them. */
+export type InterfaceOrientation =
+  'portrait' | 'portrait-upside-down' | 'landscape-left' | 'landscape-right';
+
 let chain: Presentation[] = [];
 const refusals: string[] = [];
+let interfaceOrientation: InterfaceOrientation = 'portrait';
+const forcedRotations: string[] = [];
+
+/** Test control: the device is held this way and the app has turned with it. */
+export function holdDevice(orientation: InterfaceOrientation): void {
+  interfaceOrientation = orientation;
+}
+
+/** The orientation the app's interface is in now. */
+export function currentInterfaceOrientation(): InterfaceOrientation {
+  return interfaceOrientation;
+}
+
+/** Presentations that turned the interface away from how the device is held, in order. */
+export function forcedRotationsOfPresentations(): readonly string[] {
+  return forcedRotations;
+}
+
+/**
+ * UIKit: a full-screen presentation whose controller does not support the current orientation
+ * turns the interface to the first one it supports.
+ */
+export function presentWithOrientations(
+  name: string,
+  supported: readonly InterfaceOrientation[],
+): void {
+  if (supported.includes(interfaceOrientation)) return;
+  forcedRotations.push(`${name}: ${interfaceOrientation} -> ${supported[0]}`);
+  interfaceOrientation = supported[0] ?? 'portrait';
+}
 
 /** What is on screen over the app now, bottom to top. */
 export function presentedControllers(): readonly string[] {
@@ -48,4 +82,6 @@ export function dismissed(presentation: Presentation): void {
 export function resetViewControllers(): void {
   chain = [];
   refusals.length = 0;
+  interfaceOrientation = 'portrait';
+  forcedRotations.length = 0;
 }

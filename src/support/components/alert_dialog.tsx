@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ModalProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { scaledFontSize } from '../text_scale';
 import { FocusLanding } from './focus_landing';
@@ -31,6 +39,17 @@ export interface DialogFrameProps {
   children: ReactNode;
 }
 
+/**
+ * The orientations the app turns to (the app config's "default": all four). iOS gives a Modal
+ * portrait alone unless told, and showing it would turn a landscape phone back to portrait.
+ */
+export const APP_ORIENTATIONS: NonNullable<ModalProps['supportedOrientations']> = [
+  'portrait',
+  'portrait-upside-down',
+  'landscape-left',
+  'landscape-right',
+];
+
 /** The modal frame of the app's dialogs: dimmed backdrop, a centred white box, back closes it. */
 export function DialogFrame({
   visible = true,
@@ -45,6 +64,7 @@ export function DialogFrame({
       visible={visible}
       transparent
       animationType="fade"
+      supportedOrientations={APP_ORIENTATIONS}
       onRequestClose={onDismiss}
       onDismiss={onClosed}
       accessibilityLabel={label}
