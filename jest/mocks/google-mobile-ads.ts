@@ -433,7 +433,11 @@ class MockConsentPlatform {
   updateOutcome: 'answer' | 'fail' | 'hang' = 'answer';
   /** The form cannot be loaded (no network, no form configured for the app). */
   formLoadFails = false;
-  /** Android: no current Activity, so every native call refuses at once. */
+  /**
+   * Android: no current Activity, so every native call refuses at once
+   * (ReactNativeGoogleMobileAdsConsentModule.java, getCurrentActivity() == null). React Native
+   * sets the Activity when the host resumes, the moment AppState turns "active".
+   */
   noActivity = false;
   /** Which native module answers the reads of the stored choice. */
   os: 'android' | 'ios' = 'ios';

@@ -247,3 +247,61 @@ describe('native consent on the ads SDK', () => {
     });
   });
 });
+
+describe('an update before the Activity is attached (Android)', () => {
+  /** React Native's AppState before the host resumed: the test plays the resume. */
+  function startBeforeResume(currentState: string) {
+    const listeners = new Set<(state: string) => void>();
+    const appState = {
+      currentState,
+      addEventListener: (_type: 'change', listener: (state: string) => void) => {
+        listeners.add(listener);
+        return { remove: () => void listeners.delete(listener) };
+      },
+    };
+    const resume = () => {
+      mockConsent.noActivity = false;
+      appState.currentState = 'active';
+      for (const listener of [...listeners]) listener('active');
+    };
+    const lifecycle = createFakeLifecycleService();
+    return { consent: createConsentService({ lifecycle, appState }), resume, listeners };
+  }
+
+  test('"null-activity" is asked once more when the app is active, within the budget', async () => {
+    jest.useFakeTimers();
+    mockConsent.noActivity = true;
+    const { consent, resume, listeners } = startBeforeResume('unknown');
+    const update = consent.update();
+    await flush();
+    expect(mockConsent.calls).toEqual(['requestInfoUpdate']);
+    await jest.advanceTimersByTimeAsync(2_000);
+    resume();
+    await expect(update).resolves.toMatchObject({ status: 'NOT_REQUIRED', canRequestAds: true });
+    expect(mockConsent.calls).toEqual(['requestInfoUpdate', 'requestInfoUpdate']);
+    expect(listeners.size).toBe(0);
+    expect(lines).toContain('[consent] NOT_REQUIRED canRequestAds=true');
+  });
+
+  test('an app already active asks again on the next turn, once', async () => {
+    jest.useFakeTimers();
+    mockConsent.noActivity = true;
+    const { consent } = startBeforeResume('active');
+    const update = consent.update();
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(10_000);
+    // Still no Activity: the second refusal falls back to what earlier runs stored.
+    await expect(update).resolves.toMatchObject({ status: 'UNKNOWN', canRequestAds: false });
+    expect(mockConsent.calls.filter((call) => call === 'requestInfoUpdate')).toHaveLength(2);
+  });
+
+  test('no resume within 10 s keeps the budget: the stored answer decides', async () => {
+    jest.useFakeTimers();
+    mockConsent.noActivity = true;
+    const { consent } = startBeforeResume('background');
+    const update = consent.update();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(update).resolves.toMatchObject({ status: 'UNKNOWN', canRequestAds: false });
+    expect(lines).toContain('[consent] update took longer than 10000 ms');
+  });
+});
