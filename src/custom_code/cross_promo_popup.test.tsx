@@ -26,6 +26,7 @@ import { storeStartValues } from '../start_values';
 import {
   closeAllCrossPromoPopupsForTests,
   CrossPromoPopupHost,
+  POPUP_SHOW_DEADLINE_MS,
   showCrossPromoPopup,
 } from './cross_promo_popup';
 
@@ -314,6 +315,29 @@ describe('popups one after another', () => {
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText('Block Builder')).toBeOnTheScreen();
     expect(refusedPresentations()).toEqual([]);
+  });
+
+  test('a dialog the system refuses does not hold the line: one line says so, the next shows', async () => {
+    setUp({ crossForcePopup: true });
+    // Presented over the root by something the app knows nothing of: no cover is held.
+    const unknown = presentFromTop('UIAlertController');
+    showCrossPromoPopup(true);
+    await advance(2000);
+    expect(refusedPresentations()).toEqual([expect.stringMatching(/^Modal /)]);
+    act(() => dismissed(unknown));
+    showCrossPromoPopup(true);
+    await advance(POPUP_SHOW_DEADLINE_MS);
+    expect(printed()).toContain(
+      `Cross-promotion popup not shown: its dialog did not appear within ${POPUP_SHOW_DEADLINE_MS} ms`,
+    );
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getAllByText('Block Builder')).toHaveLength(1);
+    // The one that appeared stays: only a popup never shown is given up.
+    await advance(POPUP_SHOW_DEADLINE_MS * 2);
+    expect(dialogs()).toHaveLength(1);
+    expect(
+      printed().filter((line) => line.startsWith('Cross-promotion popup not shown')),
+    ).toHaveLength(1);
   });
 
   test('a popup on screen stays when a full-screen ad goes up over it', async () => {

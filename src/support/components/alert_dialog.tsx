@@ -35,6 +35,8 @@ export interface DialogFrameProps {
   onDismiss: () => void;
   /** The frame is off screen after `visible` went false (iOS and the web report it). */
   onClosed?: () => void;
+  /** The frame is on screen: the system has presented it. */
+  onShown?: () => void;
   boxStyle?: ViewStyle;
   children: ReactNode;
 }
@@ -56,6 +58,7 @@ export function DialogFrame({
   label,
   onDismiss,
   onClosed,
+  onShown,
   boxStyle,
   children,
 }: DialogFrameProps) {
@@ -67,6 +70,7 @@ export function DialogFrame({
       supportedOrientations={APP_ORIENTATIONS}
       onRequestClose={onDismiss}
       onDismiss={onClosed}
+      onShow={onShown}
       accessibilityLabel={label}
     >
       <View style={styles.centre}>
