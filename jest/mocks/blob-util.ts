@@ -3,6 +3,8 @@
 // the library file it follows; where the behaviour is Android's own, the comment says so. A test
 // plays the native side through the transfer's controls and `mockBlobUtil`.
 
+import { dismissed, presentFromRoot, type Presentation } from './view_controllers';
+
 const DOWNLOAD_DIR = '/storage/emulated/0/Download';
 const dirs = {
   DocumentDir: '/data/user/0/com.glimmerblock.catalogue/files',
@@ -76,7 +78,14 @@ const state = {
   leakedListeners: 0,
   /** When set, the next fetch throws at once, as the library does when the module is missing. */
   fetchError: undefined as Error | undefined,
+  /** iOS: the file menus on screen. */
+  sheets: [] as Presentation[],
 };
+
+/** Test control: the user closes the iOS file menus (Cancel, or a tap outside). */
+export function closeMockFileSheets(): void {
+  for (const sheet of state.sheets.splice(0)) dismissed(sheet);
+}
 let nextTask = 1;
 let nextDownloadId = 1;
 /** The native polls still running, stopped by a reset so that no test leaves one behind. */
@@ -290,10 +299,22 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
 function fileOpenRequest(via: (typeof state.opened)[number]['via']) {
   // ReactNativeBlobUtil.mm: with no scheme the sheet is asked for and the promise resolves,
   // whatever UIDocumentInteractionController answered (presentOpenInMenu shows nothing when no
-  // app claims the type, and still resolves).
+  // app claims the type, and still resolves). The menus are presented from the delegate
+  // window's root view controller, anchored at CGRectMake(0, 0, 0, 0) of its view (an iPad
+  // popover points at the top-left corner), which UIKit refuses while the root presents
+  // anything else; the library tells JS nothing when the menu closes.
   return async (path: string, scheme?: string) => {
     if (scheme !== undefined) throw new Error('scheme is not supported');
     state.opened.push({ via, path });
+    if (via !== 'presentPreview') {
+      const sheet = presentFromRoot(`UIDocumentInteractionController ${via}`, {
+        x: 0,
+        y: 0,
+        width: 0,
+        height: 0,
+      });
+      if (sheet) state.sheets.push(sheet);
+    }
     return [null];
   };
 }
@@ -372,6 +393,7 @@ export function resetMockBlobUtil(): void {
   state.viewerInstalled = true;
   state.leakedListeners = 0;
   state.fetchError = undefined;
+  state.sheets = [];
 }
 
 export default ReactNativeBlobUtil;

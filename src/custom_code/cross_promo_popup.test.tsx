@@ -4,6 +4,8 @@ import { Modal } from 'react-native';
 
 import { AppState, resetAppStateForTests } from '../app_state';
 import { AdEventType, InterstitialAd, resetMockAds } from '../../jest/mocks/google-mobile-ads';
+import { closeMockFileSheets, mockBlobUtil, resetMockBlobUtil } from '../../jest/mocks/blob-util';
+import { closeMockShareSheet, mockSharing } from '../../jest/mocks/expo-sharing';
 import { MODAL_TRANSITION_MS } from '../../jest/mocks/modal';
 import {
   dismissed,
@@ -18,6 +20,7 @@ import {
   type FullScreenAd,
 } from '../platform';
 import { createAdsService } from '../platform/ads/index.native';
+import { createDownloadsService } from '../platform/downloads/index.native';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { jsonResponse, textResponse, type FakeRoute } from '../platform/http/fake';
 import type { JsonObject, JsonValue } from '../support/json';
@@ -73,7 +76,10 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetMockBlobUtil();
+});
 afterEach(() => {
   act(() => closeAllCrossPromoPopupsForTests());
   jest.clearAllTimers();
@@ -299,6 +305,22 @@ describe('popups one after another', () => {
         return () => {
           dismissed(browser);
           release();
+        };
+      },
+    ],
+    [
+      'the "Open" sheet',
+      () => {
+        const file = '/var/mobile/Documents/Night Sky.zip';
+        mockBlobUtil.files.add(file);
+        const downloads = createDownloadsService({
+          device: { os: 'ios' },
+          lifecycle: fake.lifecycle,
+        });
+        void downloads.openFile(file);
+        return () => {
+          if (mockSharing.openSheet) closeMockShareSheet();
+          closeMockFileSheets();
         };
       },
     ],

@@ -2,6 +2,7 @@ import {
   ANDROID_DOWNLOAD_FOLDER,
   platform,
   type EnqueueOptions,
+  type OpenerAnchor,
   type StoragePermissionAnswer,
 } from '../platform';
 import { debugPrint } from '../support/debug';
@@ -106,8 +107,8 @@ export async function getDownload(screen: DownloadFileScreen): Promise<void> {
   }
 }
 
-/** The "Open" press: a file that is there is handed to the system's opener. */
-export async function openFile(screen: DownloadFileScreen): Promise<void> {
+/** The "Open" press: a file that is there is handed to the system's opener, shown at `anchor`. */
+export async function openFile(screen: DownloadFileScreen, anchor?: OpenerAnchor): Promise<void> {
   const { downloads } = platform();
   const name = screen.fileName;
   if (name === undefined) return;
@@ -115,7 +116,7 @@ export async function openFile(screen: DownloadFileScreen): Promise<void> {
   if (!(await downloads.fileExists(path))) return;
   screen.markHaveFile();
   // Its result is not looked at; only a failure is noted.
-  downloads.openFile(path).catch((error: unknown) => {
+  downloads.openFile(path, anchor).catch((error: unknown) => {
     debugPrint(`The file could not be opened: ${String(error)}`);
   });
 }

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { shareAsync } from 'expo-sharing';
 import ReactNativeBlobUtil, {
   type FetchBlobResponse,
   type ReactNativeBlobUtilConfig,
@@ -23,6 +24,7 @@ import {
   type DownloadStatusCode,
   type DownloadsService,
   type EnqueueRequest,
+  type OpenerAnchor,
   type StoragePermissionAnswer,
 } from './types';
 import { savedName } from './saved_name';
@@ -72,8 +74,11 @@ interface Task {
 type Transfer = StatefulPromise<FetchBlobResponse> & { taskId?: string };
 // Android's view intent with no type: the system asks the file provider, which infers it.
 type ViewIntent = (path: string, mime: string | null) => Promise<boolean | null>;
-// Typed void by the library; ios.js hands back the native module's promise.
-type OptionsMenu = (path: string) => Promise<unknown>;
+
+/** A file URL that Foundation's URL(string:) takes as it is: the path percent-encoded. */
+function fileUrl(path: string): string {
+  return `file://${encodeURI(path).replace(/[?#]/g, encodeURIComponent)}`;
+}
 
 function phoneOs(): PhoneOs {
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other';
@@ -177,13 +182,20 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     report(id, task, status, task.reportedSteps * step);
   }
 
-  async function openAt(path: string): Promise<void> {
+  async function openAt(path: string, anchor?: OpenerAnchor): Promise<void> {
     if (os === 'android') {
       await (ReactNativeBlobUtil.android.actionViewIntent as ViewIntent)(path, null);
-    } else {
-      // The apps that claim the file's type, beside Quick Look and Share, as Android's view
-      // intent offers; the open-in menu alone shows nothing when no app claims it.
-      await (ReactNativeBlobUtil.ios.presentOptionsMenu as OptionsMenu)(path);
+      return;
+    }
+    // The share sheet: the apps that claim the file's type, "Save to Files", AirDrop. It is
+    // presented from the top controller and settles when it closes, so the app is covered until
+    // then and no dialog is refused behind it; on an iPad it points at the press. (The download
+    // library's own menu goes up from the root at (0, 0) and never says that it closed.)
+    const release = deps.lifecycle?.cover();
+    try {
+      await shareAsync(fileUrl(path), anchor ? { anchor } : {});
+    } finally {
+      release?.();
     }
   }
 
@@ -312,8 +324,8 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       return (await locate(path)) !== undefined;
     },
 
-    async openFile(path) {
-      await openAt((await locate(path)) ?? path);
+    async openFile(path, anchor) {
+      await openAt((await locate(path)) ?? path, anchor);
     },
   };
 }

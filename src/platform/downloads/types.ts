@@ -52,6 +52,14 @@ export interface EnqueueRequest {
   options: EnqueueOptions;
 }
 
+/** Where, in the window's coordinates, the user asked for the file to be opened. */
+export interface OpenerAnchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** Run by the manager for every report: at each `step` percent and at each status change. */
 export type DownloadCallback = (id: string, status: DownloadStatusCode, progress: number) => void;
 
@@ -80,6 +88,9 @@ export interface DownloadsService {
    * file under a numbered form of the name ("name (1).zip"), which `openFile` then opens.
    */
   fileExists(path: string): Promise<boolean>;
-  /** Hands the file to the system's opener, which infers its type. */
-  openFile(path: string): Promise<void>;
+  /**
+   * Hands the file to the system's opener, which infers its type; settles once the opener has
+   * left the screen. An iPad's sheet points at `anchor`.
+   */
+  openFile(path: string, anchor?: OpenerAnchor): Promise<void>;
 }
