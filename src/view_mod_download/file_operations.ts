@@ -1,5 +1,4 @@
 import {
-  ANDROID_DOWNLOAD_FOLDER,
   platform,
   type EnqueueOptions,
   type OpenerAnchor,
@@ -35,17 +34,20 @@ export interface DownloadFileScreen {
   downloadStopped(reason: string): void;
 }
 
-/** Android: the public download folder; elsewhere the documents folder followed by "/". */
+/**
+ * Android: the public download folder of the user the app runs as; elsewhere the documents
+ * folder followed by "/".
+ */
 async function targetFolder(): Promise<string> {
   const { device, downloads } = platform();
   return device.os === 'android'
-    ? ANDROID_DOWNLOAD_FOLDER
+    ? downloads.downloadFolder()
     : `${await downloads.documentsFolder()}/`;
 }
 
 async function checkedPath(fileName: string): Promise<string> {
   return platform().device.os === 'android'
-    ? `${ANDROID_DOWNLOAD_FOLDER}/${fileName}`
+    ? `${await platform().downloads.downloadFolder()}/${fileName}`
     : `${await targetFolder()}${fileName}`;
 }
 

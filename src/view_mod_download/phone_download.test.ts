@@ -225,3 +225,41 @@ describe('iOS: the "Open" sheet', () => {
     expect(printed().filter((line) => line.startsWith('The file could not be opened'))).toEqual([]);
   });
 });
+
+describe('Android: another user of the device (a second user, a work profile, a dual app)', () => {
+  test.each([24, 28, 29, 34])(
+    "API %i: the file goes to that user's Download folder and opens from there",
+    async (api) => {
+      mockBlobUtil.user = 10;
+      await launch('android', api);
+      const screen = await openScreen();
+      await download(screen);
+      mockBlobUtil.transfers[0]?.finish();
+      await flush();
+      expect(mockBlobUtil.crashes).toEqual([]);
+      expect(button(screen)).toBe('Open');
+      await screen.onPressed();
+      await flush();
+      expect(mockBlobUtil.opened.map((opened) => opened.path)).toEqual([
+        '/storage/emulated/10/Download/Night Sky.zip',
+      ]);
+    },
+  );
+});
+
+describe('Android: "#" and "%" in the file name', () => {
+  test.each([
+    [24, 'Pack%20%231.zip', 'Pack 1.zip'],
+    [28, '100%25%20Pure.zip', '100 Pure.zip'],
+    [28, 'Night%2541.zip', 'Night41.zip'],
+    [34, 'Pack%20%231.zip', 'Pack 1.zip'],
+  ])('API %i: %s is saved, found and opened as %s', async (api, segment, name) => {
+    await launch('android', api);
+    const screen = await openScreen(`https://cdn.example.com/files/${segment}`);
+    await download(screen);
+    mockBlobUtil.transfers[0]!.finish();
+    await flush();
+    expect(button(screen)).toBe('Open');
+    expect([...mockBlobUtil.files]).toEqual([`${ANDROID_DOWNLOAD_FOLDER}/${name}`]);
+  });
+});

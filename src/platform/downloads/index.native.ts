@@ -107,7 +107,7 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
   const os = deps.device?.os ?? phoneOs();
   const apiLevel =
     deps.androidApiLevel ?? (typeof Platform.Version === 'number' ? Platform.Version : 0);
-  const manager = { ready: false, debug: false, cacheDir: '', documents: '' };
+  const manager = { ready: false, debug: false, cacheDir: '', documents: '', downloads: '' };
   const tasks = new Map<string, Task>();
   let callback: DownloadCallback | undefined;
   let step = 10;
@@ -207,7 +207,8 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       const inDownloads =
         apiLevel >= ANDROID_Q &&
         options.saveInPublicStorage &&
-        request.savedDir.replace(/\/+$/, '') === ANDROID_DOWNLOAD_FOLDER;
+        request.savedDir.replace(/\/+$/, '') ===
+          (manager.downloads || ANDROID_DOWNLOAD_FOLDER).replace(/\/+$/, '');
       // One storage mode per request. With `path` the library judges success by File.exists() on
       // that path, which a numbered name fails; `storeInDownloads` takes the manager's own word,
       // but only from Android 10 on (below, the file would go to the manager's cache).
@@ -231,6 +232,9 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
         const dirs = ReactNativeBlobUtil.fs.dirs;
         manager.documents = dirs.DocumentDir;
         manager.cacheDir = dirs.CacheDir;
+        // The public Download folder of this Android user; the library's DownloadDir is the
+        // app's own external files folder.
+        manager.downloads = dirs.LegacyDownloadDir ?? '';
       } catch (error) {
         throw new DownloadManagerUnavailableError('react-native-blob-util is not in this build', {
           cause: error,
@@ -255,6 +259,10 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
 
     async documentsFolder() {
       return manager.documents || ReactNativeBlobUtil.fs.dirs.DocumentDir;
+    },
+
+    async downloadFolder() {
+      return (manager.downloads || ANDROID_DOWNLOAD_FOLDER).replace(/\/+$/, '');
     },
 
     async enqueue(request) {

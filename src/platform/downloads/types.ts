@@ -27,7 +27,11 @@ export const DownloadStatus = {
 
 export type DownloadStatusCode = (typeof DownloadStatus)[keyof typeof DownloadStatus];
 
-/** Android's public download folder; the manager saves there and the checks look there. */
+/**
+ * The device owner's public download folder: the preview's and the fakes' Android folder. A
+ * phone asks `downloadFolder()`, since secondary users, work profiles and dual apps each have
+ * their own (/storage/emulated/N/Download).
+ */
 export const ANDROID_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 
 export type StoragePermissionAnswer =
@@ -74,6 +78,8 @@ export interface DownloadsService {
   openAppSettings(): Promise<void>;
   /** The app's documents folder, without a trailing "/". */
   documentsFolder(): Promise<string>;
+  /** Android: the public download folder of the user the app runs as, without a trailing "/". */
+  downloadFolder(): Promise<string>;
   /**
    * Hands a transfer to the manager, which owns it from then on: it goes on when the screen that
    * asked is closed. Gives the task identifier, or nothing when the manager refuses it.
