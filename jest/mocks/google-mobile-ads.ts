@@ -478,7 +478,8 @@ class MockConsentPlatform {
   /**
    * Android: no current Activity, so every native call refuses at once
    * (ReactNativeGoogleMobileAdsConsentModule.java, getCurrentActivity() == null). React Native
-   * sets the Activity when the host resumes, the moment AppState turns "active".
+   * sets the Activity when the host resumes, before AppState turns "active"
+   * (react-native ReactAndroid/.../bridge/ReactContext.java onHostResume).
    */
   noActivity = false;
   /** Which native module answers the reads of the stored choice. */
