@@ -6,8 +6,8 @@ import { MyApp } from './my_app';
 import { platform } from './platform';
 import { startConsentUpdate } from './splash/consent_step';
 import { storeStartValues } from './start_values';
-import { debugPrint } from './support/debug';
-import type { JsonValue } from './support/json';
+import { debugPrint } from './base/debug';
+import type { JsonValue } from './base/json';
 
 // Flavour 21's data; a bundle for another flavour reads that flavour's file here (metro.config.js).
 const FLAVOR_TITLE = flavour.title;

@@ -15,7 +15,7 @@ import type { RootStackParamList } from './navigation';
 import { platform } from './platform';
 import { Splash } from './splash/splash';
 import { SystemBackBridge } from './support/components/system_back_bridge';
-import { emitAppSignal } from './support/app_signals';
+import { emitAppSignal } from './base/app_signals';
 import { isConfigOn } from './support/config';
 import { useAppFonts } from './support/fonts';
 import { AppLocalizationsDelegate } from './support/localization';

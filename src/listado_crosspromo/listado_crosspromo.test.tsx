@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, type ScrollViewProps } from 'react-native';
 
 import type { FakePlatform } from '../platform/fakes';
-import type { JsonObject, JsonValue } from '../support/json';
+import type { JsonObject, JsonValue } from '../base/json';
 import {
   holdAnswer,
   QUIET_CONFIG,

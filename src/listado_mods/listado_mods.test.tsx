@@ -6,7 +6,7 @@ import { TransportError } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import { textResponse } from '../platform/http/fake';
 import { loadInterstitialAd } from '../support/interstitial_utils';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import {
   holdAnswer,
   home,

@@ -1,6 +1,6 @@
 import { logFirebaseEvent } from '../backend/analytics/analytics';
 import { platform } from '../platform';
-import { debugPrint } from '../support/debug';
+import { debugPrint } from '../base/debug';
 import type { NavigatingTapEvents } from '../support/navigating_tap';
 
 export const CARD_TAP_EVENTS: NavigatingTapEvents = {

@@ -13,7 +13,7 @@ import {
 } from './consent/simulated_form';
 import { InspectorHost } from '../inspector/panel.web';
 import { inspectorStore } from '../inspector/store.web';
-import { FocusLanding } from '../support/components/focus_landing';
+import { FocusLanding } from '../base/focus_landing';
 import { RewardCountdown } from './ads/reward_countdown';
 import { subscribePreviewToasts } from './preview/toast';
 

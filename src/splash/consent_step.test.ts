@@ -23,7 +23,7 @@ import { jsonResponse } from '../platform/http/fake';
 import { createFakeLifecycleService, type FakeLifecycleService } from '../platform/lifecycle/fake';
 import { createFakeTrackingService } from '../platform/tracking/fake';
 import { resetInterstitialUtilsForTests } from '../support/interstitial_utils';
-import { contentOrigin } from '../support/settings';
+import { contentOrigin } from '../base/settings';
 import { runSplashSequence } from './splash_sequence';
 
 // The phone's own consent platform and ads SDK (the model of react-native-google-mobile-ads),

@@ -6,7 +6,7 @@ import { showInterstitialAction } from '../custom_code/actions/show_interstitial
 import { AppOpenAdManager } from '../custom_code/app_open_ad_manager';
 import { platform } from '../platform';
 import { isConfigOn, readConfig } from '../support/config';
-import { debugPrint } from '../support/debug';
+import { debugPrint } from '../base/debug';
 import { runConsentStep } from './consent_step';
 
 export const RATING_OPEN_APP_COUNT = 'ratingOpenAppCount';

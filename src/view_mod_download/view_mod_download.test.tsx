@@ -9,7 +9,7 @@ import type { RootStackParamList, ScreenProps } from '../navigation';
 import { DownloadStatus, installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { LightModeTheme } from '../support/theme';
 import { LOCKED_HINT, LOCKED_RED, OPEN_GREEN, ViewModDownload } from './view_mod_download';
 import { DOWNLOAD_CONFIG } from './testing/download_config';

@@ -6,7 +6,7 @@ import { BottomBannerSlot } from '../custom_code/banner_ads';
 import { NativeAds } from '../custom_code/native_ads';
 import type { ScreenProps } from '../navigation';
 import { AppButton } from '../support/components/app_button';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { getJsonField } from '../support/json_field';
 import { textForm } from '../support/text_form';
 import { scaledFontSize } from '../support/text_scale';

@@ -22,9 +22,9 @@ import { jsonResponse } from '../../platform/http/fake';
 import { storeStartValues } from '../../start_values';
 import { ViewMod } from '../../view_mod/view_mod';
 import { resetInterstitialUtilsForTests } from '../interstitial_utils';
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../base/json';
 import { getJsonField } from '../json_field';
-import { contentOrigin } from '../settings';
+import { contentOrigin } from '../../base/settings';
 import { textForm } from '../text_form';
 
 /** Nothing switched on: each test turns on what it looks at. */
