@@ -8,6 +8,7 @@ import type { ApiCallResponse } from './backend/api_requests/api_manager';
 import { type ConfigAnswerStore, fetchConfigDocument } from './backend/api_requests/config_fetch';
 import { AppOpenAdManager } from './custom_code/app_open_ad_manager';
 import { CrossPromoPopupHost } from './custom_code/cross_promo_popup';
+import { Inspector } from './inspector';
 import { ListadoCategorias } from './listado_categorias/listado_categorias';
 import { ListadoCrossPromo } from './listado_crosspromo/listado_crosspromo';
 import { ListadoMods } from './listado_mods/listado_mods';
@@ -93,6 +94,7 @@ export function MyApp() {
       </NavigationContainer>
       <CrossPromoPopupHost />
       <Host />
+      <Inspector />
     </SafeAreaProvider>
   );
 }
