@@ -9,7 +9,7 @@ import { createConsentService } from '../platform/consent/index.native';
 import { createFakeDeviceService } from '../platform/device/fake';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakeLifecycleService } from '../platform/lifecycle/fake';
-import { runConsentStep } from '../splash/consent_step';
+import { runConsentStep } from './consent_step';
 import {
   home,
   QUIET_CONFIG,
