@@ -12,7 +12,7 @@ import { Inspector } from './inspector';
 import { ListadoCategorias } from './listado_categorias/listado_categorias';
 import { ListadoCrossPromo } from './listado_crosspromo/listado_crosspromo';
 import { ListadoMods } from './listado_mods/listado_mods';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './components/navigation';
 import { platform } from './platform';
 import { Splash } from './splash/splash';
 import { SystemBackBridge } from './support/components/system_back_bridge';

@@ -1,5 +1,5 @@
 import { logFirebaseEvent } from '../backend/analytics/analytics';
-import type { NavigatingTapEvents } from '../support/navigating_tap';
+import type { NavigatingTapEvents } from '../components/navigating_tap';
 
 export const CATEGORY_TAP_EVENTS: NavigatingTapEvents = {
   tap: 'LISTADO_CATEGORIAS_ContainerPhotoBG-1_ON',

@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { resetAppStateForTests } from '../app_state';
-import type { RootStackParamList, ScreenProps } from '../navigation';
+import type { RootStackParamList, ScreenProps } from '../components/navigation';
 import { DownloadStatus, installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';

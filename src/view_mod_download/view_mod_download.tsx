@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { AppBarComponent } from '../components/app_bar_component';
 import { BottomBannerSlot } from '../custom_code/banner_ads';
 import { NativeAds } from '../custom_code/native_ads';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../components/navigation';
 import { AppButton } from '../support/components/app_button';
 import type { JsonValue } from '../base/json';
 import { getJsonField } from '../support/json_field';

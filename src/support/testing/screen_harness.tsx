@@ -15,7 +15,7 @@ import { closeAllCrossPromoPopupsForTests } from '../../custom_code/cross_promo_
 import { ListadoCategorias } from '../../listado_categorias/listado_categorias';
 import { ListadoCrossPromo } from '../../listado_crosspromo/listado_crosspromo';
 import { ListadoMods } from '../../listado_mods/listado_mods';
-import type { RootStackParamList, ScreenProps } from '../../navigation';
+import type { RootStackParamList, ScreenProps } from '../../components/navigation';
 import { installPlatform, type HttpResponse, TransportError } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { jsonResponse } from '../../platform/http/fake';
