@@ -17,7 +17,7 @@ import {
   serve,
   settle,
   setUpLaunch,
-} from '../support/testing/screen_harness';
+} from '../../jest/screen_harness';
 import { CrossPromoPopupHost, showCrossPromoPopup } from './cross_promo_popup';
 import { openPrivacyChoices } from './privacy_choices';
 

@@ -11,7 +11,7 @@ import {
   settle,
   setUpLaunch,
   systemBack,
-} from '../support/testing/screen_harness';
+} from '../../jest/screen_harness';
 
 const CATS = '/v2/app/cats.json';
 const CATEGORIES: JsonValue[] = [

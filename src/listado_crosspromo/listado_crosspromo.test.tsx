@@ -13,7 +13,7 @@ import {
   settle,
   setUpLaunch,
   rowOrder as rowOrderOf,
-} from '../support/testing/screen_harness';
+} from '../../jest/screen_harness';
 import { APP_BAR_HEIGHT } from '../components/app_bar_component';
 import { promoRowHeight } from './promo_row';
 

@@ -3,7 +3,7 @@ import type { ScrollViewProps } from 'react-native';
 
 import type { FakePlatform } from '../platform/fakes';
 import type { JsonValue } from '../base/json';
-import { QUIET_CONFIG, renderStack, settle, setUpLaunch } from '../support/testing/screen_harness';
+import { QUIET_CONFIG, renderStack, settle, setUpLaunch } from '../../jest/screen_harness';
 
 let fake: FakePlatform;
 let log: jest.SpyInstance;

@@ -19,7 +19,7 @@ import {
   systemBack,
   url,
   rowOrder as rowOrderOf,
-} from '../support/testing/screen_harness';
+} from '../../jest/screen_harness';
 
 const HOME_LIST = '/v2/cfg/21.json';
 const POPUP = '/v2/crosspromo/popup/android/1.json';

@@ -4,7 +4,7 @@ import { AppState } from '../app_state';
 import type { FakePlatform } from '../platform/fakes';
 import { loadInterstitialAd } from '../support/interstitial_utils';
 import type { JsonValue } from '../base/json';
-import { QUIET_CONFIG, renderStack, settle, setUpLaunch } from '../support/testing/screen_harness';
+import { QUIET_CONFIG, renderStack, settle, setUpLaunch } from '../../jest/screen_harness';
 
 const MOD = {
   name: 'Night Sky',
