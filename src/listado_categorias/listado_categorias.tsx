@@ -10,7 +10,8 @@ import { runNavigatingTap } from '../components/navigating_tap';
 import { useScreenView } from '../support/screen_view';
 import { textForm } from '../support/text_form';
 import { CATEGORY_ROW_HEIGHT, CategoryCard } from './category_card';
-import { CATEGORY_TAP_EVENTS, refreshCategoryList } from './listado_categorias_sequences';
+import { CATEGORY_TAP_EVENTS } from './listado_categorias_sequences';
+import { refreshCategoryList } from '../components/category_list_refresh';
 
 /** Every category of the catalogue; a card opens that category's item list. */
 export function ListadoCategorias({ navigation }: ScreenProps<'ListadoCategorias'>) {

@@ -1,4 +1,3 @@
-import { logFirebaseEvent } from '../backend/analytics/analytics';
 import type { NavigatingTapEvents } from '../components/navigating_tap';
 
 export const CATEGORY_TAP_EVENTS: NavigatingTapEvents = {
@@ -6,10 +5,3 @@ export const CATEGORY_TAP_EVENTS: NavigatingTapEvents = {
   customAction: 'ContainerPhotoBG-1_Custom-Action',
   navigateTo: 'ContainerPhotoBG-1_Navigate-To',
 };
-
-/** The refresh of the category list; the "More Apps" list sends these same events. */
-export async function refreshCategoryList(refresh: () => Promise<void>): Promise<void> {
-  logFirebaseEvent('LISTADO_CATEGORIAS_Column_9dv0emfg_ON_PU');
-  logFirebaseEvent('Column_Refresh-Database-Request');
-  await refresh();
-}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { GetCrossPromoCall } from '../backend/api_requests/api_calls';
-import { refreshCategoryList } from '../listado_categorias/listado_categorias_sequences';
+import { refreshCategoryList } from '../components/category_list_refresh';
 import type { ScreenProps } from '../components/navigation';
 import { ListPage } from '../components/list_page';
 import type { JsonObject } from '../base/json';
