@@ -1,6 +1,6 @@
 import { PROBE_TIME_BUDGET_MS } from '../../backend/api_requests/time_budget';
 import { NameNotResolvedError, platform } from '../../platform';
-import { probeHost } from '../../support/settings';
+import { probeHost } from '../../base/settings';
 
 /** The lookup took longer than its budget: whether the device is online is not known. */
 export class ProbeTimedOutError extends Error {

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 import { AdsConsent, type AdsConsentInfo } from 'react-native-google-mobile-ads';
 
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type { AppStateSource } from '../lifecycle/app_state_lifecycle';
 import type { LifecycleService } from '../lifecycle/types';
 import { createConsentService as createWithBackend, TIMED_OUT, within } from './consent_core';

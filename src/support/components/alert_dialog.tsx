@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { scaledFontSize } from '../text_scale';
-import { FocusLanding } from './focus_landing';
+import { FocusLanding } from '../../base/focus_landing';
 
 export interface AlertDialogAction {
   label: string;
