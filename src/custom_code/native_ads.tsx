@@ -9,10 +9,10 @@ import {
   type PhoneOs,
 } from '../platform';
 import { AppState } from '../app_state';
-import { emitAppSignal, type NotShownReason } from '../support/app_signals';
+import { emitAppSignal, type NotShownReason } from '../base/app_signals';
+import { debugPrint } from '../base/debug';
+import type { JsonValue } from '../base/json';
 import { peekConfig, readConfig } from '../support/config';
-import { debugPrint } from '../support/debug';
-import type { JsonValue } from '../support/json';
 
 /** The ad block's height, its inner margins included. */
 export const NATIVE_AD_HEIGHT = 380;

@@ -10,10 +10,10 @@ import {
   type AdFormatName,
   type AdStep,
   type AppSignal,
-} from '../support/app_signals';
+} from '../base/app_signals';
 import { loadInterstitialAd, resetInterstitialUtilsForTests } from '../support/interstitial_utils';
 import { readListSwitches } from '../support/list_switches';
-import type { JsonObject } from '../support/json';
+import type { JsonObject } from '../base/json';
 import { createInspectorStore } from './store.web';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);

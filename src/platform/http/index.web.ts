@@ -1,4 +1,4 @@
-import { emitAppSignal } from '../../support/app_signals';
+import { emitAppSignal } from '../../base/app_signals';
 import { previewOffline } from '../preview/params';
 import { createFetchHttpService } from './fetch_http';
 import { TransportError, type HttpService } from './types';
