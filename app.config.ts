@@ -77,7 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The template asks for these; nothing in the app draws over other apps or vibrates.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: fromRoot(flavor.icon) },
+  // The preview's tab shows the flavour's own logo.
+  web: { bundler: 'metro', output: 'single', favicon: fromRoot(flavor.logo) },
   plugins: [
     'expo-font',
     ['./tools/plugins/with-phone-build-settings.js', { contentOrigin: process.env.CONTENT_ORIGIN }],

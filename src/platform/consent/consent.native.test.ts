@@ -76,6 +76,10 @@ describe('native consent on the ads SDK', () => {
 
       mockConsent.choose(choice);
       await expect(shown).resolves.toEqual({ ...obtained, purposeConsents: purposes });
+      expect(lines).toEqual([
+        '[consent] REQUIRED canRequestAds=false',
+        '[consent] OBTAINED canRequestAds=true',
+      ]);
       expect(consent.canRequestAds()).toBe(true);
       expect(consent.privacyOptionsRequired()).toBe(true);
       // The purposes are read once the form is gone: no cover is held for the read.
@@ -97,7 +101,10 @@ describe('native consent on the ads SDK', () => {
       privacyOptionsRequired: false,
     });
     expect(mockConsent.openForm).toBeUndefined();
-    expect(lines).toEqual(['[consent] NOT_REQUIRED canRequestAds=true']);
+    expect(lines).toEqual([
+      '[consent] NOT_REQUIRED canRequestAds=true',
+      '[consent] NOT_REQUIRED canRequestAds=true',
+    ]);
   });
 
   test('a choice from an earlier run is kept: no form, requests allowed at once', async () => {
@@ -109,7 +116,10 @@ describe('native consent on the ads SDK', () => {
     });
     await consent.showFormIfRequired();
     expect(mockConsent.openForm).toBeUndefined();
-    expect(lines).toEqual(['[consent] OBTAINED canRequestAds=true']);
+    expect(lines).toEqual([
+      '[consent] OBTAINED canRequestAds=true',
+      '[consent] OBTAINED canRequestAds=true',
+    ]);
   });
 
   test.each([
@@ -179,6 +189,7 @@ describe('native consent on the ads SDK', () => {
     expect(lifecycle.coverCount).toBe(1);
     mockConsent.choose('refuse');
     await expect(shown).resolves.toEqual(refused);
+    expect(lines.at(-1)).toBe('[consent] OBTAINED canRequestAds=true');
 
     mockConsent.reset();
     const other = start().consent;
