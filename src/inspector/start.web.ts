@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 import { AppState } from '../app_state';
 import { platform } from '../platform';
-import { debugPrint } from '../support/debug';
-import { subscribeAppSignals, type AppSignal } from '../support/app_signals';
+import { debugPrint } from '../base/debug';
+import { subscribeAppSignals, type AppSignal } from '../base/app_signals';
 import { installColumnLayout } from './layout.web';
 import type { InspectorHost } from './panel.web';
 import type { HeardAt, InspectorStore } from './store.web';

@@ -1,8 +1,8 @@
 import { AppState } from '../app_state';
 import { getStartValues } from '../start_values';
-import type { AdFormatName, AppSignal } from '../support/app_signals';
-import type { JsonValue } from '../support/json';
-import { FORMAT_NAMES, logText, whyText, type SdkState } from './reasons.web';
+import type { AdFormatName, AppSignal } from '../base/app_signals';
+import type { JsonValue } from '../base/json';
+import { failureText, FORMAT_NAMES, logText, whyText, type SdkState } from './reasons.web';
 
 /** Enough to follow a session; the oldest lines go first. */
 const LOG_LIMIT = 400;
@@ -52,7 +52,7 @@ export function createInspectorStore(canRequestAds: () => boolean) {
       if (signal.step === 'failed' && signal.error)
         sdk.set(key, { step: 'failed', ...signal.error });
     }
-    const text =
+    const why =
       signal.kind === 'adNotShown'
         ? whyText(
             signal.reason,
@@ -62,15 +62,21 @@ export function createInspectorStore(canRequestAds: () => boolean) {
               : undefined,
             seen ? seen.canRequestAds : canRequestAds(),
           )
-        : undefined;
+        : signal.kind === 'ad'
+          ? failureText(signal)
+          : undefined;
     const line =
       signal.kind === 'adNotShown'
-        ? `${FORMAT_NAMES[signal.format]} not shown: ${text}`
+        ? `${FORMAT_NAMES[signal.format]} not shown: ${why}`
         : logText(signal);
     const log = line === undefined ? snapshot.log : [...snapshot.log, { id: nextId++, text: line }];
     changed({
       log: log.length > LOG_LIMIT ? log.slice(log.length - LOG_LIMIT) : log,
-      why: signal.kind === 'adNotShown' ? { ...snapshot.why, [signal.format]: text } : snapshot.why,
+      // Every format's line follows its last failure, whether a show was asked for or not.
+      why:
+        why !== undefined && (signal.kind === 'adNotShown' || signal.kind === 'ad')
+          ? { ...snapshot.why, [signal.format]: why }
+          : snapshot.why,
     });
   }
 

@@ -11,8 +11,7 @@ import {
   subscribeSimulatedConsentForm,
   type SimulatedConsentForm,
 } from './consent/simulated_form';
-import { useInspector } from '../inspector/start.web';
-import { FocusLanding } from '../support/components/focus_landing';
+import { FocusLanding } from '../base/focus_landing';
 import { RewardCountdown } from './ads/reward_countdown';
 import { subscribePreviewToasts } from './preview/toast';
 
@@ -34,7 +33,6 @@ export function PlatformHost() {
     simulatedConsentForm,
     simulatedConsentForm,
   );
-  const inspector = useInspector();
   return (
     <>
       <PreviewToast />
@@ -42,7 +40,6 @@ export function PlatformHost() {
         <AdOverlay key={overlay.id} overlay={overlay} />
       ))}
       {consentForm && <ConsentFormOverlay form={consentForm} />}
-      {inspector && <inspector.Host store={inspector.store} />}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from '../base/json';
 
 type Step = { kind: 'member'; name: string } | { kind: 'index'; at: number } | { kind: 'all' };
 type Segment = { step: Step; deep: boolean };
