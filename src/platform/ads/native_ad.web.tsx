@@ -61,7 +61,7 @@ function View({ ad, style }: NativeAdViewProps) {
 }
 
 // A long list asks for hundreds at once: the requests of one task print one line per unit, after
-// it, with their count (a line each cost "More Apps" a third of its opening).
+// it, with their count (a line each was 1,666 lines in the opening of a 5,000-row "More Apps").
 const unprinted = new Map<string, number>();
 
 function printRequest(adUnitId: string): void {

@@ -5,8 +5,8 @@ import type { PlainImageProps } from './plain_image_props';
 export type { PlainImageProps } from './plain_image_props';
 
 /**
- * The browser's own picture: the image component's web build is a tenth of the preview's
- * bundle for two pictures a screen. The browser's HTTP cache stands in for the image cache.
+ * The browser's own picture: the image component's web build is a twenty-fifth of the
+ * preview's bundle, for two pictures. The browser's HTTP cache stands in for the image cache.
  */
 export function PlainImage({ uri, style, fit, onSize }: PlainImageProps) {
   const { width, height, borderRadius } = (StyleSheet.flatten(style) ?? {}) as ImageStyle;

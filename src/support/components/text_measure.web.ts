@@ -10,8 +10,8 @@ export function cssFont(style: TextStyle, size: number): string {
   return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 'normal'} ${size}px ${family}`;
 }
 
-// A face once loaded stays loaded: each font is asked about until it is in, then never again (a
-// check per label was a tenth of a long list's build). Our faces cover every character alike.
+// A face once loaded stays loaded: each font is asked about until it is in, then never again,
+// rather than once per label of a long list. Our faces cover every character alike.
 const loadedFonts = new Set<string>();
 
 function fontReady(font: string, text: string): boolean {
@@ -57,7 +57,8 @@ export function measureLine(
 }
 
 // Latin text: the narrowest and the widest advance of its characters bound a line's width, so most
-// texts need no measurement of their own (a long list's measuring was most of its opening).
+// texts need no measurement of their own (measuring 5,000 titles was a fifth of the long tasks of
+// opening "More Apps" at 4× CPU).
 const LATIN = /^[\x20-\x7E\u00A0-\u017F]*$/;
 const LATIN_CHARACTERS = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)
   .concat(Array.from({ length: 0x180 - 0xa0 }, (_, i) => 0xa0 + i))
