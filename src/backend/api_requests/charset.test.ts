@@ -1,4 +1,20 @@
+import * as withPlatformDecoder from './charset';
 import { charsetOf, decodeBody } from './charset';
+
+/** The module as a phone's engine without TextDecoder loads it: UTF-8 decoded in script. */
+function withoutPlatformDecoder(): typeof withPlatformDecoder {
+  const saved = globalThis.TextDecoder;
+  delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+  try {
+    let loaded: typeof withPlatformDecoder | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof withPlatformDecoder>('./charset');
+    });
+    return loaded!;
+  } finally {
+    globalThis.TextDecoder = saved;
+  }
+}
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -14,7 +30,10 @@ test.each([
   expect(charsetOf(contentType)).toBe(expected);
 });
 
-describe('decodeBody', () => {
+describe.each([
+  ['the platform decoder', withPlatformDecoder.decodeBody],
+  ['the script decoder', withoutPlatformDecoder().decodeBody],
+])('UTF-8 through %s', (_decoder, decode) => {
   test.each([
     ['two-byte letters', utf8('Décor'), 'Décor'],
     ['three-byte letters', utf8('€ ☃'), '€ ☃'],
@@ -27,8 +46,14 @@ describe('decodeBody', () => {
     ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), undefined],
     ['past U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), undefined],
     ['a stray continuation byte', bytes(0x80), undefined],
-  ])('UTF-8: %s', (_case, body, expected) => {
-    expect(decodeBody(body, 'utf-8')).toBe(expected);
+  ])('%s', (_case, body, expected) => {
+    expect(decode(body, 'utf-8')).toBe(expected);
+  });
+});
+
+describe('decodeBody', () => {
+  test('the platform decoder is there to be tested', () => {
+    expect(typeof TextDecoder).toBe('function');
   });
 
   test.each([

@@ -23,7 +23,31 @@ function pushCodePoint(units: number[], codePoint: number): void {
 }
 
 /** Strict UTF-8: overlong forms, surrogates, values past U+10FFFF and cut sequences fail. */
+// The platform's strict decoder where there is one (browsers; a phone's engine may lack it): it
+// refuses what the code below refuses, and decodes a long list's body in a fraction of the time.
+const strictUtf8 = (() => {
+  try {
+    return typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+      : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
 function decodeUtf8(bytes: Uint8Array): string | undefined {
+  if (strictUtf8) {
+    try {
+      // Keeps a byte-order mark, as the code below does; the caller drops it.
+      return strictUtf8.decode(bytes);
+    } catch {
+      return undefined;
+    }
+  }
+  return decodeUtf8InScript(bytes);
+}
+
+function decodeUtf8InScript(bytes: Uint8Array): string | undefined {
   const units: number[] = [];
   let i = 0;
   while (i < bytes.length) {
