@@ -8,7 +8,8 @@ import { InputError, loadDocuments, readerFor } from './sources';
 type Env = Record<string, string | undefined>;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { selectedFlavourNumber } = require('../flavours.js') as {
+const { parseFlavourNumber, selectedFlavourNumber } = require('../flavours.js') as {
+  parseFlavourNumber(text: string | undefined, what: string): number;
   selectedFlavourNumber(env: Env): number;
 };
 
@@ -30,7 +31,7 @@ interface Options {
   json: boolean;
 }
 
-function parseArgs(args: readonly string[], env: Env): Options | string {
+export function parseArgs(args: readonly string[], env: Env): Options | string {
   let flavour: number;
   try {
     flavour = selectedFlavourNumber(env);
@@ -41,13 +42,17 @@ function parseArgs(args: readonly string[], env: Env): Options | string {
   let sourceGiven = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? '';
-    const [flag, inline] = arg.startsWith('--') ? arg.split('=', 2) : [arg, undefined];
+    const equals = arg.startsWith('--') ? arg.indexOf('=') : -1;
+    const [flag, inline] =
+      equals < 0 ? [arg, undefined] : [arg.slice(0, equals), arg.slice(equals + 1)];
     if (flag === '--links') options.links = true;
     else if (flag === '--json') options.json = true;
     else if (flag === '--flavour') {
-      const value = inline ?? args[++i];
-      if (value === undefined || !/^[1-9]\d*$/.test(value)) return `--flavour needs a whole number`;
-      options.flavour = Number(value);
+      try {
+        options.flavour = parseFlavourNumber(inline ?? args[++i], '--flavour');
+      } catch (error) {
+        return (error as Error).message;
+      }
     } else if (arg.startsWith('-') || sourceGiven) return `unexpected argument "${arg}"`;
     else {
       options.source = arg;
