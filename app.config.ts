@@ -13,7 +13,8 @@ const { SK_AD_NETWORK_ITEMS } = require('./tools/plugins/sk-ad-network-items.js'
 };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { selectedFlavour } = require('./tools/flavours.js') as {
+const { pageTitleOf, selectedFlavour } = require('./tools/flavours.js') as {
+  pageTitleOf(title: string): string;
   selectedFlavour(): {
     number: number;
     title: string;
@@ -77,7 +78,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The template asks for these; nothing in the app draws over other apps or vibrates.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: fromRoot(flavor.icon) },
+  // The page's title is written into its HTML as it stands: escaped here, the title stays text.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: fromRoot(flavor.icon),
+    name: pageTitleOf(flavor.title),
+  },
   plugins: [
     'expo-font',
     ['./tools/plugins/with-phone-build-settings.js', { contentOrigin: process.env.CONTENT_ORIGIN }],

@@ -11,6 +11,7 @@ import {
   closeBrowser,
   contentOrigin,
   openApp,
+  openAtFirstFrame,
   reachHome,
   runClockUntil,
   serveConfig,
@@ -410,5 +411,59 @@ describe('hostile fields and links', () => {
     assert.ok(await spinnerShown(page));
     await page.clock.runFor(1_000);
     assert.deepEqual(lists, []);
+  });
+});
+
+/** Nothing on the page is wider than the phone's screen: no sideways scroll, nothing pushed off. */
+const pageFits = (page: Page) =>
+  page.evaluate(
+    '[document.documentElement.scrollWidth, document.body.scrollWidth, innerWidth]',
+  ) as Promise<[number, number, number]>;
+
+/** The control lies wholly on the screen. */
+async function onScreen(page: Page, name: string): Promise<boolean> {
+  const box = await page.getByRole('button', { name, exact: true }).first().boundingBox();
+  const { width, height } = page.viewportSize()!;
+  return (
+    box !== null &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= width &&
+    box.y + box.height <= height
+  );
+}
+
+async function expectFits(page: Page, what: string): Promise<void> {
+  const [page_, body, screen] = await pageFits(page);
+  assert.ok(
+    page_ <= screen && body <= screen,
+    `${what}: the page is ${page_} px wide, the screen ${screen}`,
+  );
+}
+
+describe('a hostile flavour', () => {
+  const origin = process.env.E2E_HOSTILE_FLAVOUR_ORIGIN;
+  const title = process.env.E2E_HOSTILE_FLAVOUR_TITLE ?? '';
+
+  test('a title of markup, 300 characters long: text wherever it shows, the page never wider than the screen', async () => {
+    assert.ok(origin, 'E2E_HOSTILE_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+    const opened = await openAtFirstFrame({ origin });
+    app = opened.app;
+    watch(app);
+    const { page } = app;
+    assert.equal(opened.frame.title, title);
+    assert.equal(await page.title(), title);
+    assert.equal(await page.locator('script', { hasText: 'alert(1)' }).count(), 0);
+    assert.equal(await page.locator('head title').count(), 1);
+
+    await page.getByText(title, { exact: true }).first().waitFor();
+    await expectFits(page, 'the splash');
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await runClockUntil(page, async () => (await closeAd.count()) > 0, 20_000);
+    await expectFits(page, 'the start-up ad');
+    assert.ok(await onScreen(page, 'Close ad'), '"Close ad" is off the screen');
+    await reachHome(app);
+    await page.getByTestId('app-bar').first().waitFor();
+    await expectFits(page, 'the home list');
   });
 });

@@ -92,10 +92,23 @@ function selectedFlavour(env = process.env, root = ROOT) {
   return readFlavour(selectedFlavourNumber(env), root);
 }
 
+/**
+ * The title as the web page's <title> text. Expo writes it into public/index.html raw, with
+ * String.replace, whose replacement text reads `$&`, `$'` and the like as patterns.
+ */
+function pageTitleOf(title) {
+  const escaped = title.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+  return escaped.replace(/\$/g, '$$$$');
+}
+
 module.exports = {
   DEFAULT_FLAVOUR,
   FLAVOURS_DIR,
   listFlavours,
+  pageTitleOf,
   parseFlavourNumber,
   readFlavour,
   selectedFlavour,
