@@ -100,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './tools/plugins/with-legacy-storage-permission.js',
+    // The title in the Android project's names, which Expo's own steps do not escape fully.
+    './tools/plugins/with-native-names.js',
     './tools/plugins/with-static-firebase-pods.js',
     [
       'react-native-google-mobile-ads',

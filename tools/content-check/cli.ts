@@ -3,7 +3,13 @@ import * as path from 'node:path';
 import { checkDocuments } from './check';
 import { checkLinks, linkTargets } from './links';
 import { counts, formatJson, formatText } from './report';
-import { InputError, loadDocuments, readerFor } from './sources';
+import {
+  DOCUMENT_TIMEOUT_MS,
+  InputError,
+  loadDocuments,
+  MAX_DOCUMENT_BYTES,
+  readerFor,
+} from './sources';
 
 type Env = Record<string, string | undefined>;
 
@@ -20,6 +26,7 @@ Checks a content tree laid out like the server (default: content/) or a live ori
 phones read it.
   --links   ask every picture and file URL with a HEAD request
   --json    print the findings as JSON
+It reads at most 64 MB of a document, within 20 s, and only regular files.
 Exit status: 0 no errors, 1 errors, 2 input that cannot be read.`;
 
 const DEFAULT_SOURCE = path.resolve(__dirname, '..', '..', 'content');
@@ -96,6 +103,7 @@ export async function run(
       links: options.links,
       documents,
       findings,
+      limits: { maxDocumentBytes: MAX_DOCUMENT_BYTES, documentTimeoutMs: DOCUMENT_TIMEOUT_MS },
     };
     io.out(options.json ? formatJson(result) : formatText(result));
     return counts(findings).error > 0 ? 1 : 0;
