@@ -34,3 +34,10 @@ test.each([...KNOWN_CHARSETS, undefined, 'windows-1252'])(
     }
   },
 );
+
+test('a body past the size where an array of its code units no longer fits in V8 decodes', () => {
+  // The app's own decoder stops with "invalid size" at about 112 MB.
+  const body = new Uint8Array(Buffer.alloc(120 * 1024 * 1024, 0x20));
+  expect(decodeDocument(body, undefined)?.length).toBe(body.length);
+  expect(decodeDocument(body, 'iso-8859-1')?.length).toBe(body.length);
+});
