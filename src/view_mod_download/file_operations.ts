@@ -1,10 +1,10 @@
 import {
-  ANDROID_DOWNLOAD_FOLDER,
   platform,
   type EnqueueOptions,
+  type OpenerAnchor,
   type StoragePermissionAnswer,
 } from '../platform';
-import { debugPrint } from '../support/debug';
+import { debugPrint } from '../base/debug';
 
 /** The fixed options of every transfer. */
 export const ENQUEUE_OPTIONS: EnqueueOptions = {
@@ -34,17 +34,20 @@ export interface DownloadFileScreen {
   downloadStopped(reason: string): void;
 }
 
-/** Android: the public download folder; elsewhere the documents folder followed by "/". */
+/**
+ * Android: the public download folder of the user the app runs as; elsewhere the documents
+ * folder followed by "/".
+ */
 async function targetFolder(): Promise<string> {
   const { device, downloads } = platform();
   return device.os === 'android'
-    ? ANDROID_DOWNLOAD_FOLDER
+    ? downloads.downloadFolder()
     : `${await downloads.documentsFolder()}/`;
 }
 
 async function checkedPath(fileName: string): Promise<string> {
   return platform().device.os === 'android'
-    ? `${ANDROID_DOWNLOAD_FOLDER}/${fileName}`
+    ? `${await platform().downloads.downloadFolder()}/${fileName}`
     : `${await targetFolder()}${fileName}`;
 }
 
@@ -106,8 +109,8 @@ export async function getDownload(screen: DownloadFileScreen): Promise<void> {
   }
 }
 
-/** The "Open" press: a file that is there is handed to the system's opener. */
-export async function openFile(screen: DownloadFileScreen): Promise<void> {
+/** The "Open" press: a file that is there is handed to the system's opener, shown at `anchor`. */
+export async function openFile(screen: DownloadFileScreen, anchor?: OpenerAnchor): Promise<void> {
   const { downloads } = platform();
   const name = screen.fileName;
   if (name === undefined) return;
@@ -115,7 +118,7 @@ export async function openFile(screen: DownloadFileScreen): Promise<void> {
   if (!(await downloads.fileExists(path))) return;
   screen.markHaveFile();
   // Its result is not looked at; only a failure is noted.
-  downloads.openFile(path).catch((error: unknown) => {
+  downloads.openFile(path, anchor).catch((error: unknown) => {
     debugPrint(`The file could not be opened: ${String(error)}`);
   });
 }

@@ -1,5 +1,5 @@
 import { logFirebaseEvent } from '../backend/analytics/analytics';
-import { DownloadStatus, platform } from '../platform';
+import { DownloadStatus, platform, type OpenerAnchor } from '../platform';
 import {
   lookupPortByName,
   ReceivePort,
@@ -7,9 +7,9 @@ import {
   removePortNameMapping,
 } from '../platform/downloads/ports';
 import { isAdSlotOn, isConfigOn, readConfig } from '../support/config';
-import { emitAppSignal } from '../support/app_signals';
-import { debugPrint } from '../support/debug';
-import type { JsonValue } from '../support/json';
+import { emitAppSignal } from '../base/app_signals';
+import { debugPrint } from '../base/debug';
+import type { JsonValue } from '../base/json';
 import { getJsonField } from '../support/json_field';
 import { DOWNLOADER_SEND_PORT, downloadCallback, type ProgressMessage } from './download_callback';
 import { archiveAddress, downloadFileName, type ArchiveAddress } from './file_name';
@@ -189,13 +189,13 @@ export class ViewModDownloadModel implements DownloadFileScreen {
     platform().downloads.registerCallback(downloadCallback, PROGRESS_STEP);
   }
 
-  /** The button's action: open, unlock or count down, by the state. */
-  async onPressed(): Promise<void> {
+  /** The button's action: open, unlock or count down, by the state; `at` is where it was pressed. */
+  async onPressed(at?: OpenerAnchor): Promise<void> {
     const { haveFile, locked, admobRewardEnabled, applovinRewardEnabled } = this.flags;
     if (haveFile) {
       logFirebaseEvent('VIEW_MOD_DOWNLOAD_TieneFichero');
       await this.countOpeningForReview();
-      await openFile(this);
+      await openFile(this, at);
       return;
     }
     if (locked) {

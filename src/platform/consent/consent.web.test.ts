@@ -63,9 +63,26 @@ describe('the preview consent simulation', () => {
     await load('?consent=eea').consent.update();
     expect(lines).toEqual([
       '[consent] REQUIRED canRequestAds=false',
+      // Again after the form, so the console tells what the ads follow from then on.
+      '[consent] OBTAINED canRequestAds=true',
+      '[consent] OBTAINED canRequestAds=true',
       '[consent] OBTAINED canRequestAds=true',
       '[consent] REQUIRED canRequestAds=false',
     ]);
+  });
+
+  test.each<[string, string | undefined, string]>([
+    ['?consent=eea', 'consent', 'OBTAINED'],
+    ['?consent=reset', undefined, 'NOT_REQUIRED'],
+    ['?consent=reset&consent=eea', undefined, 'REQUIRED'],
+    ['?consent=eea&consent=reset', undefined, 'REQUIRED'],
+    ['?consent=other', 'consent', 'NOT_REQUIRED'],
+  ])('a stored choice and %s: stored %s, the update says %s', async (search, kept, status) => {
+    stored = 'consent';
+    const { consent } = load(search);
+    expect(stored).toBe(kept);
+    await expect(consent.update()).resolves.toMatchObject({ status });
+    expect(consent.formRequired()).toBe(status === 'REQUIRED');
   });
 
   test.each<[ConsentChoice, number[]]>([
@@ -113,6 +130,10 @@ describe('the preview consent simulation', () => {
     simulatedConsentForm()?.choose('consent');
     await shown;
     expect(stored).toBe('consent');
+    expect(lines).toEqual([
+      '[consent] OBTAINED canRequestAds=true',
+      '[consent] OBTAINED canRequestAds=true',
+    ]);
   });
 });
 
@@ -138,7 +159,7 @@ describe('a browser that refuses site data', () => {
   ])('%s: the choice lives in memory for the run, and one line says so', async (_name, storage) => {
     const lifecycle = createFakeLifecycleService();
     const choices = browserChoiceStore(storage);
-    const consent = createConsentService({ lifecycle }, 'eea', choices);
+    const consent = createConsentService({ lifecycle }, readConsentSwitch('?consent=eea'), choices);
     await expect(consent.update()).resolves.toMatchObject({ status: 'REQUIRED' });
     const shown = consent.showFormIfRequired();
     await flush();
@@ -154,7 +175,7 @@ describe('a browser that refuses site data', () => {
   test('the service is made, and consent not required, when even reading localStorage throws', async () => {
     const consent = createConsentService(
       { lifecycle: createFakeLifecycleService() },
-      'none',
+      readConsentSwitch(''),
       browserChoiceStore(refusal),
     );
     await expect(consent.update()).resolves.toMatchObject({ status: 'NOT_REQUIRED' });

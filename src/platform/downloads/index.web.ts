@@ -1,4 +1,4 @@
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type { DeviceService } from '../device/types';
 import type { LifecycleService } from '../lifecycle/types';
 import {
@@ -155,6 +155,8 @@ export function createDownloadsService(_deps?: {
     openAppSettings: async () => undefined,
 
     documentsFolder: async () => PREVIEW_DOCUMENTS_FOLDER,
+
+    downloadFolder: async () => ANDROID_DOWNLOAD_FOLDER,
 
     async enqueue({ url, savedDir, fileName, options }) {
       if (!manager.ready || typeof Worker === 'undefined') return undefined;

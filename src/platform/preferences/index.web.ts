@@ -1,4 +1,4 @@
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import { createAsyncStoragePreferences } from './async_storage_preferences';
 import type { PreferenceStore, PreferencesService } from './types';
 
