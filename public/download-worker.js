@@ -1,49 +1,84 @@
 // The web preview's download manager: streams a file into the Origin Private File System, never
-// holding it whole in memory. Plain JavaScript, served as is: Metro does not bundle workers.
+// holding it whole in memory. A module worker, served as is: Metro does not bundle workers, so
+// the build copies the SHA-256 it imports into vendor/.
 //
 // In:  { type: 'init', statuses, folder }    first, once: the status table and the folder name
-//      { type: 'enqueue', id, url, fileName, step, headers, timeoutMs }
+//      { type: 'enqueue', id, url, fileName, step, headers, timeoutMs, expect }
+//      `expect`: { sha256?, bytes? } from the item; each check is off when unset
 // Out: [id, status, progress]                at every `step` percent and at each status change
-//      { log: text }                         why a download failed, for the debug console
-'use strict';
+//      { failed: text }                      why a download failed, for the debug console
+import { sha256 } from './vendor/noble-hashes/sha2.js';
 
 // Bytes go to a file of this sub-folder first, so a partial file never has the file's name.
-// Safe file names never start with a dot, so none can be this folder.
+// Safe file names never start with a dot, so none can be this folder. It exists only while a
+// transfer runs.
 const PARTIAL_FOLDER = '.partial';
+// Enough of the body to tell an HTML page from a file.
+const HEAD_BYTES = 512;
 
 let statuses;
 let ready;
+let running = 0;
+// The folder's removal once the last transfer ended; the next transfer waits for it.
+let partialsGone = Promise.resolve();
 
 self.onmessage = (event) => {
   const message = event.data;
   if (message.type === 'init') {
     statuses = message.statuses;
-    ready = openFolders(message.folder);
+    ready = openFolder(message.folder);
   } else if (message.type === 'enqueue') {
     download(message);
   }
 };
 
-async function openFolders(name) {
+async function openFolder(name) {
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle(name, { create: true });
-  const partials = await folder.getDirectoryHandle(PARTIAL_FOLDER, { create: true });
   // Left by a page closed mid-transfer; a file another tab is writing is locked and stays.
-  for await (const entryName of partials.keys()) {
-    await partials.removeEntry(entryName).catch(() => undefined);
-  }
-  return { folder, partials };
+  partialsGone = removePartials(folder);
+  await partialsGone;
+  return folder;
+}
+
+function removePartials(folder) {
+  return folder.removeEntry(PARTIAL_FOLDER, { recursive: true }).catch(() => undefined);
 }
 
 function report(id, status, progress) {
   self.postMessage([id, status, progress]);
 }
 
-async function download({ id, url, fileName, step, headers, timeoutMs }) {
+/** A download that cannot be the file; its message is the debug console's reason. */
+class NotTheFile extends Error {}
+
+function mediaType(response) {
+  return (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+}
+
+const HTML_STARTS = ['<!doctype html', '<html', '<head', '<body', '<script', '<title'];
+
+/** Whether a body starts as an HTML page does, whatever type the server gave it. */
+function looksLikeHtml(head) {
+  let text = '';
+  for (const byte of head) text += String.fromCharCode(byte);
+  text = text.replace(/^\u00ef\u00bb\u00bf/, '').replace(/^[\t\n\f\r ]+/, '').toLowerCase();
+  return HTML_STARTS.some((start) => {
+    if (!text.startsWith(start)) return false;
+    const next = text.charAt(start.length);
+    return next === '' || next === '>' || /[\t\n\f\r /]/.test(next);
+  });
+}
+
+const hex = (bytes) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+async function download({ id, url, fileName, step, headers, timeoutMs, expect = {} }) {
   report(id, statuses.enqueued, 0);
+  running += 1;
   let progress = 0;
   let access;
   let partial;
+  let partials;
   let stallTimer;
   const controller = new AbortController();
   // A server that stops sending is a failure, as it is for the phone's manager.
@@ -54,18 +89,29 @@ async function download({ id, url, fileName, step, headers, timeoutMs }) {
       timeoutMs,
     );
   };
-  let folders;
+  let folder;
   try {
-    folders = await ready;
+    folder = await ready;
     watchForStall();
     const response = await fetch(url, { headers, cache: 'no-store', signal: controller.signal });
     if (!response.ok || !response.body) throw new Error(`HTTP status ${response.status}`);
-    const total = Number(response.headers.get('Content-Length')) || 0;
-    partial = await folders.partials.getFileHandle(id, { create: true });
+    if (mediaType(response) === 'text/html') {
+      throw new NotTheFile('the server sent an HTML page, not the file');
+    }
+    // A body the browser decoded is longer or shorter than the length sent; the browser checks
+    // that one itself. Cross-origin the encoding may be hidden, and reads as none.
+    const encoding = (response.headers.get('Content-Encoding') ?? 'identity').toLowerCase();
+    const promised = Number(response.headers.get('Content-Length')) || 0;
+    const total = promised || expect.bytes || 0;
+    await partialsGone;
+    partials = await folder.getDirectoryHandle(PARTIAL_FOLDER, { create: true });
+    partial = await partials.getFileHandle(id, { create: true });
     access = await partial.createSyncAccessHandle();
     access.truncate(0);
     report(id, statuses.running, 0);
 
+    const hasher = expect.sha256 === undefined ? undefined : sha256.create();
+    const head = new Uint8Array(HEAD_BYTES);
     const reader = response.body.getReader();
     let written = 0;
     let reportedSteps = 0;
@@ -73,8 +119,14 @@ async function download({ id, url, fileName, step, headers, timeoutMs }) {
       const { done, value } = await reader.read();
       if (done) break;
       watchForStall();
+      if (written < HEAD_BYTES) head.set(value.subarray(0, HEAD_BYTES - written), written);
       access.write(value, { at: written });
+      hasher?.update(value);
       written += value.byteLength;
+      if (expect.bytes !== undefined && written > expect.bytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new NotTheFile(`the body runs past the ${expect.bytes} bytes "archive_bytes" names`);
+      }
       if (total > 0) {
         // 100 belongs to the completion report.
         const percent = Math.min(99, Math.floor((written * 100) / total));
@@ -87,19 +139,39 @@ async function download({ id, url, fileName, step, headers, timeoutMs }) {
       }
     }
     clearTimeout(stallTimer);
-    if (written < total) throw new Error(`the body ended after ${written} of ${total} bytes`);
+    if (written === 0) throw new NotTheFile('the server sent an empty body');
+    if (looksLikeHtml(head.subarray(0, Math.min(written, HEAD_BYTES)))) {
+      throw new NotTheFile('the server sent an HTML page, not the file');
+    }
+    if (encoding === 'identity' && written < promised) {
+      throw new NotTheFile(`the body ended after ${written} of the ${promised} bytes promised`);
+    }
+    if (expect.bytes !== undefined && written !== expect.bytes) {
+      throw new NotTheFile(`the file is ${written} bytes, not the ${expect.bytes} "archive_bytes" names`);
+    }
+    if (hasher) {
+      const got = hex(hasher.digest());
+      if (got !== expect.sha256) {
+        throw new NotTheFile(`the file's SHA-256 is ${got}, not the "archive_sha256" ${expect.sha256}`);
+      }
+    }
     access.flush();
     access.close();
     access = undefined;
-    await folders.folder.removeEntry(fileName).catch(() => undefined);
-    await partial.move(folders.folder, fileName);
+    await folder.removeEntry(fileName).catch(() => undefined);
+    await partial.move(folder, fileName);
     partial = undefined;
     report(id, statuses.complete, 100);
   } catch (error) {
     clearTimeout(stallTimer);
+    controller.abort();
     access?.close();
-    if (partial) await folders.partials.removeEntry(id).catch(() => undefined);
-    self.postMessage({ log: `Download ${id} of ${url} failed: ${String(error)}` });
+    if (partial) await partials.removeEntry(id).catch(() => undefined);
+    const reason = error instanceof Error ? error.message : String(error);
+    self.postMessage({ failed: `Download ${id} failed: ${reason}` });
     report(id, statuses.failed, progress);
+  } finally {
+    running -= 1;
+    if (running === 0 && folder) partialsGone = removePartials(folder);
   }
 }
