@@ -7,6 +7,7 @@
 //      `expect`: { sha256?, bytes? } from the item; each check is off when unset
 // Out: [id, status, progress]                at every `step` percent and at each status change
 //      { failed: text }                      why a download failed, for the debug console
+// eslint-disable-next-line import/no-unresolved -- copied in by the build (tools/lib/worker-modules.ts)
 import { sha256 } from './vendor/noble-hashes/sha2.js';
 
 // Bytes go to a file of this sub-folder first, so a partial file never has the file's name.
@@ -62,7 +63,10 @@ const HTML_STARTS = ['<!doctype html', '<html', '<head', '<body', '<script', '<t
 function looksLikeHtml(head) {
   let text = '';
   for (const byte of head) text += String.fromCharCode(byte);
-  text = text.replace(/^\u00ef\u00bb\u00bf/, '').replace(/^[\t\n\f\r ]+/, '').toLowerCase();
+  text = text
+    .replace(/^\u00ef\u00bb\u00bf/, '')
+    .replace(/^[\t\n\f\r ]+/, '')
+    .toLowerCase();
   return HTML_STARTS.some((start) => {
     if (!text.startsWith(start)) return false;
     const next = text.charAt(start.length);
@@ -147,12 +151,16 @@ async function download({ id, url, fileName, step, headers, timeoutMs, expect = 
       throw new NotTheFile(`the body ended after ${written} of the ${promised} bytes promised`);
     }
     if (expect.bytes !== undefined && written !== expect.bytes) {
-      throw new NotTheFile(`the file is ${written} bytes, not the ${expect.bytes} "archive_bytes" names`);
+      throw new NotTheFile(
+        `the file is ${written} bytes, not the ${expect.bytes} "archive_bytes" names`,
+      );
     }
     if (hasher) {
       const got = hex(hasher.digest());
       if (got !== expect.sha256) {
-        throw new NotTheFile(`the file's SHA-256 is ${got}, not the "archive_sha256" ${expect.sha256}`);
+        throw new NotTheFile(
+          `the file's SHA-256 is ${got}, not the "archive_sha256" ${expect.sha256}`,
+        );
       }
     }
     access.flush();

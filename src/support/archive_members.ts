@@ -44,7 +44,10 @@ export type ArchiveReading =
   | { state: 'malformed'; problem: string };
 
 /** How one member reads from an item; null counts as absent, as a missing key does. */
-export function describeArchiveMember(item: JsonValue | undefined, name: ArchiveMember): ArchiveReading {
+export function describeArchiveMember(
+  item: JsonValue | undefined,
+  name: ArchiveMember,
+): ArchiveReading {
   const row: ArchiveMemberRow = ARCHIVE_MEMBERS[name];
   const value = getJsonField(item, `$.${name}`);
   if (value === undefined || value === null) return { state: 'absent' };
@@ -54,7 +57,10 @@ export function describeArchiveMember(item: JsonValue | undefined, name: Archive
       problem: `Item member "${name}" is not ${ARCHIVE_TYPE_NAMES[row.type]} (${JSON.stringify(value)}); ${row.meaning}: off.`,
     };
   }
-  return { state: 'present', value: typeof value === 'string' ? value.toLowerCase() : Number(value) };
+  return {
+    state: 'present',
+    value: typeof value === 'string' ? value.toLowerCase() : Number(value),
+  };
 }
 
 /** The item's checks, and the console's text for each malformed member. */

@@ -128,6 +128,7 @@ describe('the storage permission', () => {
         savedDir,
         fileName: 'Night Sky.zip',
         options: ENQUEUE_OPTIONS,
+        expect: {},
         taskId: 'task-1',
       },
     ]);

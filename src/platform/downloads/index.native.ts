@@ -84,7 +84,10 @@ const HTML_STARTS = ['<!doctype html', '<html', '<head', '<body', '<script', '<t
 export function looksLikeHtml(head: readonly number[]): boolean {
   // readFile's "ascii" gives signed bytes (Java's byte, iOS's char).
   let text = String.fromCharCode(...head.map((byte) => byte & 0xff));
-  text = text.replace(/^\u00ef\u00bb\u00bf/, '').replace(/^[\t\n\f\r ]+/, '').toLowerCase();
+  text = text
+    .replace(/^\u00ef\u00bb\u00bf/, '')
+    .replace(/^[\t\n\f\r ]+/, '')
+    .toLowerCase();
   return HTML_STARTS.some((start) => {
     if (!text.startsWith(start)) return false;
     const next = text.charAt(start.length);
