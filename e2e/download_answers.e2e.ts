@@ -1,7 +1,8 @@
 // The preview's download screen against a hostile server: a table of answers made by the
 // content server's fault switches. Each row says what the screen shows after the download and on
 // the next visit, for an item without "archive_sha256"/"archive_bytes" and for one with them; and
-// after every row the browser's file store holds no ".partial" folder or file.
+// after every row the browser's file store holds no ".partial" folder or file. With the members,
+// the right file's row starts from a half-written file, which counts as absent and is replaced.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -170,6 +171,28 @@ async function storedPaths(page: Page): Promise<string[]> {
   });
 }
 
+/** A file of the item's name and `bytes` bytes, as a tab closed mid-write would leave. */
+async function storeFile(page: Page, bytes: number) {
+  await page.evaluate(
+    async ([name, size]) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('Download', { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(size));
+      await writable.close();
+    },
+    [FILE_NAME, bytes] as const,
+  );
+}
+
+async function storedSize(page: Page): Promise<number> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('Download');
+    return (await (await folder.getFileHandle(name)).getFile()).size;
+  }, FILE_NAME);
+}
+
 async function removeStoredFile(page: Page) {
   await page.evaluate(async (name) => {
     const root = await navigator.storage.getDirectory();
@@ -202,6 +225,9 @@ describe('the preview against a hostile server', () => {
         const [after, next] = column === 0 ? without : withMembers;
         await setFault(FILE_PATH, fault);
         const failuresBefore = failureLines(opened).length;
+        // With "archive_bytes", a file of another size counts as absent, and a download replaces it.
+        const halfWritten = column === 1 && name === 'right file';
+        if (halfWritten) await storeFile(page, HALF);
         assert.equal(await install(page, 'Download'), 'Download', name);
         await mainButton(page).tap();
         await runClockUntil(
@@ -214,6 +240,7 @@ describe('the preview against a hostile server', () => {
         const failures = failureLines(opened).slice(failuresBefore);
         const shownAfter = await label(page);
         const stored = await storedPaths(page);
+        if (halfWritten) assert.equal(await storedSize(page), FILE.length, name);
         await control(page, 'Back').tap();
         await runClockUntil(page, async () => control(page, 'INSTALL').isVisible(), 5_000, 100);
         const shownNext = await install(page, next);

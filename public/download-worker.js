@@ -1,14 +1,12 @@
 // The web preview's download manager: streams a file into the Origin Private File System, never
 // holding it whole in memory. A module worker, served as is: Metro does not bundle workers, so
-// the build copies the SHA-256 it imports into vendor/.
+// the build copies the SHA-256 that its hashing worker (download-hasher.js) imports into vendor/.
 //
 // In:  { type: 'init', statuses, folder }    first, once: the status table and the folder name
 //      { type: 'enqueue', id, url, fileName, step, headers, timeoutMs, expect }
 //      `expect`: { sha256?, bytes? } from the item; each check is off when unset
 // Out: [id, status, progress]                at every `step` percent and at each status change
 //      { failed: text }                      why a download failed, for the debug console
-// eslint-disable-next-line import/no-unresolved -- copied in by the build (tools/lib/worker-modules.ts)
-import { sha256 } from './vendor/noble-hashes/sha2.js';
 
 // Bytes go to a file of this sub-folder first, so a partial file never has the file's name.
 // Safe file names never start with a dot, so none can be this folder. It exists only while a
@@ -16,6 +14,8 @@ import { sha256 } from './vendor/noble-hashes/sha2.js';
 const PARTIAL_FOLDER = '.partial';
 // Enough of the body to tell an HTML page from a file.
 const HEAD_BYTES = 512;
+// Bytes handed to the hashing worker and not yet hashed: past this, the transfer waits.
+const HASH_IN_FLIGHT = 4 * 1024 * 1024;
 
 let statuses;
 let ready;
@@ -46,6 +46,53 @@ function removePartials(folder) {
   return folder.removeEntry(PARTIAL_FOLDER, { recursive: true }).catch(() => undefined);
 }
 
+/**
+ * A SHA-256 of the download in a worker of its own (public/download-hasher.js): the transfer
+ * writes a piece, hands it over, and goes on reading while it is hashed.
+ */
+function startHasher() {
+  const worker = new Worker(new URL('./download-hasher.js', import.meta.url), { type: 'module' });
+  let inFlight = 0;
+  let resume;
+  let digested;
+  const failed = new Promise((_, reject) => {
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new Error(`the SHA-256 worker failed: ${event.message || 'it did not load'}`));
+    };
+  });
+  failed.catch(() => undefined);
+  worker.onmessage = (event) => {
+    const data = event.data;
+    if (typeof data.hashed === 'number') {
+      inFlight -= data.hashed;
+      if (resume && inFlight <= HASH_IN_FLIGHT) resume();
+    } else if (typeof data.digest === 'string') {
+      digested?.(data.digest);
+    }
+  };
+  return {
+    async update(bytes) {
+      // Only a view of a whole buffer can be handed over without detaching other bytes.
+      const own =
+        bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+          ? bytes
+          : bytes.slice();
+      inFlight += own.byteLength;
+      worker.postMessage(own, [own.buffer]);
+      if (inFlight <= HASH_IN_FLIGHT) return;
+      await Promise.race([new Promise((resolve) => (resume = resolve)), failed]);
+      resume = undefined;
+    },
+    digest() {
+      const digest = new Promise((resolve) => (digested = resolve));
+      worker.postMessage({ type: 'digest' });
+      return Promise.race([digest, failed]);
+    },
+    stop: () => worker.terminate(),
+  };
+}
+
 function report(id, status, progress) {
   self.postMessage([id, status, progress]);
 }
@@ -74,8 +121,6 @@ function looksLikeHtml(head) {
   });
 }
 
-const hex = (bytes) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-
 async function download({ id, url, fileName, step, headers, timeoutMs, expect = {} }) {
   report(id, statuses.enqueued, 0);
   running += 1;
@@ -84,6 +129,7 @@ async function download({ id, url, fileName, step, headers, timeoutMs, expect = 
   let partial;
   let partials;
   let stallTimer;
+  let hasher;
   const controller = new AbortController();
   // A server that stops sending is a failure, as it is for the phone's manager.
   const watchForStall = () => {
@@ -114,7 +160,7 @@ async function download({ id, url, fileName, step, headers, timeoutMs, expect = 
     access.truncate(0);
     report(id, statuses.running, 0);
 
-    const hasher = expect.sha256 === undefined ? undefined : sha256.create();
+    hasher = expect.sha256 === undefined ? undefined : startHasher();
     const head = new Uint8Array(HEAD_BYTES);
     const reader = response.body.getReader();
     let written = 0;
@@ -125,8 +171,9 @@ async function download({ id, url, fileName, step, headers, timeoutMs, expect = 
       watchForStall();
       if (written < HEAD_BYTES) head.set(value.subarray(0, HEAD_BYTES - written), written);
       access.write(value, { at: written });
-      hasher?.update(value);
       written += value.byteLength;
+      // Hands the bytes over: `value` is unusable after this.
+      await hasher?.update(value);
       if (expect.bytes !== undefined && written > expect.bytes) {
         await reader.cancel().catch(() => undefined);
         throw new NotTheFile(`the body runs past the ${expect.bytes} bytes "archive_bytes" names`);
@@ -156,7 +203,7 @@ async function download({ id, url, fileName, step, headers, timeoutMs, expect = 
       );
     }
     if (hasher) {
-      const got = hex(hasher.digest());
+      const got = await hasher.digest();
       if (got !== expect.sha256) {
         throw new NotTheFile(
           `the file's SHA-256 is ${got}, not the "archive_sha256" ${expect.sha256}`,
@@ -179,6 +226,7 @@ async function download({ id, url, fileName, step, headers, timeoutMs, expect = 
     self.postMessage({ failed: `Download ${id} failed: ${reason}` });
     report(id, statuses.failed, progress);
   } finally {
+    hasher?.stop();
     running -= 1;
     if (running === 0 && folder) partialsGone = removePartials(folder);
   }
