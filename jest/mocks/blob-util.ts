@@ -419,9 +419,12 @@ const ReactNativeBlobUtil = {
       return { path, filename: path.slice(folderOf(path).length + 1), size, type: 'file' };
     },
     // ReactNativeBlobUtilFS.java slice(): the bytes from start up to end (exclusive) into dest,
-    // fewer when the file is shorter; a missing source throws in FileInputStream.
+    // fewer when the file is shorter; a missing source throws in FileInputStream, and so does a
+    // dest whose folder is missing in FileOutputStream (ReactNativeBlobUtilFS.mm: createFileAtPath
+    // fails there too).
     slice: async (src: string, dest: string, start: number, end: number) => {
       if (!state.files.has(src)) throw new Error(`${src}: open failed: ENOENT`);
+      if (!isFolder(folderOf(dest))) throw new Error(`${dest}: open failed: ENOENT`);
       writeFile(dest, (state.contents.get(src) ?? new Uint8Array()).slice(start, end));
       return dest;
     },

@@ -186,7 +186,8 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
   /** The first bytes of a file, through a small copy: the library reads only whole files. */
   async function headOf(path: string): Promise<number[]> {
     partialCount += 1;
-    const copy = `${manager.cacheDir}/downloads/head-${Date.now()}-${partialCount}`;
+    // In the cache folder itself: the copy's folder must exist, and nothing makes one.
+    const copy = `${manager.cacheDir}/download-head-${Date.now()}-${partialCount}`;
     try {
       await ReactNativeBlobUtil.fs.slice(path, copy, 0, HEAD_BYTES);
       return (await ReactNativeBlobUtil.fs.readFile(copy, 'ascii')) as number[];
