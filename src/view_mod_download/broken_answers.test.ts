@@ -242,9 +242,16 @@ describe.each<PhoneOs>(['android', 'ios'])('%s', (os) => {
   test('a file of another size than "archive_bytes", left by a killed process, is absent', async () => {
     await launch(os);
     mockBlobUtil.writeFile(target(os), FILE_BYTES.subarray(0, HALF));
-    expect(shown(await openScreen({}))).toBe('Open');
-    expect(shown(await openScreen(PROOF))).toBe('Download');
-    mockBlobUtil.writeFile(target(os), FILE_BYTES);
+    const plain = await openScreen({});
+    expect(shown(plain)).toBe('Open');
+    // Closed, so that the next screen gets the progress reports.
+    plain.tearDown();
+    const screen = await openScreen(PROOF);
+    expect(shown(screen)).toBe('Download');
+    // The download replaces it, under its own name.
+    await downloadWith(screen, answers.get('right file')!);
+    expect(shown(screen)).toBe('Open');
+    expect(mockBlobUtil.contents.get(target(os))?.length).toBe(FILE_BYTES.length);
     expect(shown(await openScreen(PROOF))).toBe('Open');
   });
 });

@@ -340,6 +340,11 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
         return undefined;
       }
       const target = request.savedDir.replace(/\/+$/, '') + '/' + request.fileName;
+      if (os === 'android') {
+        // A file the app sees under that name is one the presence check did not take for the
+        // file (a half-written one): the manager would save beside it, under a numbered name.
+        await ReactNativeBlobUtil.fs.unlink(target).catch(() => undefined);
+      }
       partialCount += 1;
       const partial =
         os === 'android'
