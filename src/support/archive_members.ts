@@ -3,7 +3,7 @@
  * checker. Both are optional; a member that is present but malformed turns its check off, as a
  * mistyped configuration key turns its feature off.
  */
-import type { JsonValue } from './json';
+import type { JsonValue } from '../base/json';
 import { getJsonField } from './json_field';
 
 export type ArchiveMemberType = 'sha256' | 'byteCount';

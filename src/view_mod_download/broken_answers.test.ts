@@ -16,9 +16,9 @@ import type { PhoneOs } from '../platform/device/types';
 import { createDownloadsService } from '../platform/downloads/index.native';
 import { createFakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { ViewModDownloadModel } from './view_mod_download_model';
-import { DOWNLOAD_CONFIG } from './testing/download_config';
+import { DOWNLOAD_CONFIG } from '../../jest/download_config';
 
 const FILE_PATH = '/v2/files/Night%20Sky.zip';
 const FILE_BYTES = readFileSync(path.join(DEFAULT_ROOT, 'v2', 'files', 'Night Sky.zip'));

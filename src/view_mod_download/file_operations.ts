@@ -5,7 +5,7 @@ import {
   type ExpectedFile,
   type StoragePermissionAnswer,
 } from '../platform';
-import { debugPrint } from '../support/debug';
+import { debugPrint } from '../base/debug';
 
 /** The fixed options of every transfer. */
 export const ENQUEUE_OPTIONS: EnqueueOptions = {

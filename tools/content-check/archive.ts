@@ -4,7 +4,7 @@ import {
   describeArchiveMember,
   type ArchiveMember,
 } from '../../src/support/archive_members';
-import type { JsonObject } from '../../src/support/json';
+import type { JsonObject } from '../../src/base/json';
 import { describe, type Add } from './findings';
 import { memberPath } from './raw';
 

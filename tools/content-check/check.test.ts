@@ -1,7 +1,7 @@
 import * as path from 'node:path';
 
-import { CONFIG_KEYS } from '../../src/support/config_keys';
-import type { JsonObject, JsonValue } from '../../src/support/json';
+import { CONFIG_KEYS } from '../../src/base/config_keys';
+import type { JsonObject, JsonValue } from '../../src/base/json';
 import { checkDocuments, type Finding, type Level } from './check';
 import type { Content } from './documents';
 import { scanRaw } from './raw';

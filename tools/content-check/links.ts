@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import type { JsonValue } from '../../src/base/json';
 import { readArchiveExpectation, type ArchiveExpectation } from '../../src/support/archive_members';
-import type { JsonValue } from '../../src/support/json';
 import type { Finding } from './findings';
 import { parseDocument } from './parse';
 import { entriesOf, type SourceDocument } from './documents';
