@@ -130,6 +130,7 @@ async function download({ id, url, fileName, step, headers, timeoutMs, expect = 
   let partials;
   let stallTimer;
   let hasher;
+  let outcome;
   const controller = new AbortController();
   // A server that stops sending is a failure, as it is for the phone's manager.
   const watchForStall = () => {
@@ -216,7 +217,7 @@ async function download({ id, url, fileName, step, headers, timeoutMs, expect = 
     await folder.removeEntry(fileName).catch(() => undefined);
     await partial.move(folder, fileName);
     partial = undefined;
-    report(id, statuses.complete, 100);
+    outcome = [statuses.complete, 100];
   } catch (error) {
     clearTimeout(stallTimer);
     controller.abort();
@@ -224,10 +225,15 @@ async function download({ id, url, fileName, step, headers, timeoutMs, expect = 
     if (partial) await partials.removeEntry(id).catch(() => undefined);
     const reason = error instanceof Error ? error.message : String(error);
     self.postMessage({ failed: `Download ${id} failed: ${reason}` });
-    report(id, statuses.failed, progress);
+    outcome = [statuses.failed, progress];
   } finally {
     hasher?.stop();
     running -= 1;
-    if (running === 0 && folder) partialsGone = removePartials(folder);
+    if (running === 0 && folder) {
+      partialsGone = removePartials(folder);
+      // Gone before the report: whoever hears of the end finds no partial folder.
+      await partialsGone;
+    }
+    report(id, ...outcome);
   }
 }
