@@ -4,12 +4,25 @@
 // plays the native side through the transfer's controls and `mockBlobUtil`.
 import { createHash } from 'node:crypto';
 
-const DOWNLOAD_DIR = '/storage/emulated/0/Download';
-const dirs = {
-  DocumentDir: '/data/user/0/com.glimmerblock.catalogue/files',
-  CacheDir: '/data/user/0/com.glimmerblock.catalogue/cache',
-  DownloadDir: DOWNLOAD_DIR,
-};
+import { dismissed, presentFromRoot, type Presentation } from './view_controllers';
+
+const PACKAGE = 'com.glimmerblock.catalogue';
+
+/**
+ * ReactNativeBlobUtilFS.java getSystemfolders() and getLegacySystemfolders(), for the Android user
+ * the app runs as (0 the owner; secondary users, work profiles and dual apps have their own
+ * number): `DownloadDir` is the app's own external files folder, `LegacyDownloadDir` the public
+ * Download folder (Environment.getExternalStoragePublicDirectory).
+ */
+function dirsOf(user: number) {
+  return {
+    DocumentDir: `/data/user/${user}/${PACKAGE}/files`,
+    CacheDir: `/data/user/${user}/${PACKAGE}/cache`,
+    DownloadDir: `/storage/emulated/${user}/Android/data/${PACKAGE}/files/Download`,
+    LegacyDownloadDir: `/storage/emulated/${user}/Download`,
+  };
+}
+const dirs = () => dirsOf(state.user);
 /** Android's own: where the DownloadManager keeps a download given no destination. */
 const MANAGER_CACHE = '/data/data/com.android.providers.downloads/cache';
 
@@ -74,6 +87,8 @@ export interface MockTransfer extends Promise<MockResponse> {
 const state = {
   /** Android's Build.VERSION.SDK_INT as the library reads it. */
   sdkInt: 34,
+  /** The Android user the app runs as: its storage is /storage/emulated/<user>. */
+  user: 0,
   /** Files on the device that the app can see (java.io.File / NSFileManager answer yes). */
   files: new Set<string>(),
   /** The bytes of those files; a file without an entry is empty. */
@@ -99,7 +114,14 @@ const state = {
   leakedListeners: 0,
   /** When set, the next fetch throws at once, as the library does when the module is missing. */
   fetchError: undefined as Error | undefined,
+  /** iOS: the file menus on screen. */
+  sheets: [] as Presentation[],
 };
+
+/** Test control: the user closes the iOS file menus (Cancel, or a tap outside). */
+export function closeMockFileSheets(): void {
+  for (const sheet of state.sheets.splice(0)) dismissed(sheet);
+}
 let nextTask = 1;
 let nextDownloadId = 1;
 /** The native polls still running, stopped by a reset so that no test leaves one behind. */
@@ -142,7 +164,7 @@ function folderOf(path: string): string {
 
 function isFolder(path: string): boolean {
   const folder = path.replace(/\/+$/, '');
-  return Object.values(dirs).includes(folder) || folder === MANAGER_CACHE;
+  return Object.values(dirs()).includes(folder) || folder === MANAGER_CACHE;
 }
 
 /**
@@ -186,6 +208,21 @@ function createReporter(config: NativeProgressConfig, ios: boolean) {
   };
 }
 
+/**
+ * android.net.Uri.parse("file://" + path).getPath(): the path ends at the first "?" or "#", and
+ * its percent escapes are decoded (a broken UTF-8 sequence becomes U+FFFD).
+ */
+function fileUriPath(path: string): string {
+  const cut = path.split(/[?#]/)[0]!;
+  return cut.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return '\uFFFD';
+    }
+  });
+}
+
 function schemeOf(url: string): string | undefined {
   // android.net.Uri.parse: the scheme is everything before the first ":".
   const colon = url.indexOf(':');
@@ -218,12 +255,13 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
 
   let destination = String(config.path ?? '');
   if (managed) {
-    // ReactNativeBlobUtilReq.java: `path` sets the destination; from Android 10 on,
-    // `storeInDownloads` replaces it with Download/<title>; with neither, the manager's cache.
-    if (android.path !== undefined) destination = android.path;
+    // ReactNativeBlobUtilReq.java: `path` sets the destination as Uri.parse("file://" + path),
+    // whose path the manager writes to; from Android 10 on, `storeInDownloads` replaces it with
+    // Download/<title>; with neither, the manager's cache.
+    if (android.path !== undefined) destination = fileUriPath(android.path);
     else destination = `${MANAGER_CACHE}/${android.title ?? 'download'}`;
     if (state.sdkInt >= 29 && android.storeInDownloads) {
-      destination = `${DOWNLOAD_DIR}/${android.title ?? ''}`;
+      destination = `${dirs().LegacyDownloadDir}/${android.title ?? ''}`;
     }
   }
 
@@ -359,6 +397,15 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
       settled = true;
       return transfer;
     }
+    // Android's own DownloadProvider (checkFileUriDestination), up to Android 9: a file://
+    // destination outside the storage of the user the app runs as is a SecurityException from
+    // dm.enqueue, which ReactNativeBlobUtilReq.java run() calls with no try: the app ends.
+    const storage = `/storage/emulated/${state.user}/`;
+    if (state.sdkInt < 29 && android.path !== undefined && !destination.startsWith(storage)) {
+      state.crashes.push(`java.lang.SecurityException: Unsupported path ${destination}`);
+      settled = true;
+      return transfer;
+    }
     // ReactNativeBlobUtilReq.java: the manager is polled every 100 ms from the enqueue on.
     poll = setInterval(emit, 100);
     polls.add(poll);
@@ -369,10 +416,22 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
 function fileOpenRequest(via: (typeof state.opened)[number]['via']) {
   // ReactNativeBlobUtil.mm: with no scheme the sheet is asked for and the promise resolves,
   // whatever UIDocumentInteractionController answered (presentOpenInMenu shows nothing when no
-  // app claims the type, and still resolves).
+  // app claims the type, and still resolves). The menus are presented from the delegate
+  // window's root view controller, anchored at CGRectMake(0, 0, 0, 0) of its view (an iPad
+  // popover points at the top-left corner), which UIKit refuses while the root presents
+  // anything else; the library tells JS nothing when the menu closes.
   return async (path: string, scheme?: string) => {
     if (scheme !== undefined) throw new Error('scheme is not supported');
     state.opened.push({ via, path });
+    if (via !== 'presentPreview') {
+      const sheet = presentFromRoot(`UIDocumentInteractionController ${via}`, {
+        x: 0,
+        y: 0,
+        width: 0,
+        height: 0,
+      });
+      if (sheet) state.sheets.push(sheet);
+    }
     return [null];
   };
 }
@@ -381,7 +440,7 @@ const ReactNativeBlobUtil = {
   fs: {
     // index.js: reading the folders reaches the native module.
     get dirs() {
-      return dirs;
+      return dirs();
     },
     // ReactNativeBlobUtilFS.java exists(): new File(path).exists().
     exists: async (path: string) => state.files.has(path) || isFolder(path),
@@ -500,6 +559,7 @@ export function resetMockBlobUtil(): void {
   for (const poll of polls) clearInterval(poll);
   polls.clear();
   state.sdkInt = 34;
+  state.user = 0;
   state.transfers = [];
   state.files.clear();
   state.contents.clear();
@@ -510,6 +570,7 @@ export function resetMockBlobUtil(): void {
   state.viewerInstalled = true;
   state.leakedListeners = 0;
   state.fetchError = undefined;
+  state.sheets = [];
 }
 
 export default ReactNativeBlobUtil;

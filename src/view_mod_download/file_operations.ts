@@ -1,8 +1,8 @@
 import {
-  ANDROID_DOWNLOAD_FOLDER,
   platform,
   type EnqueueOptions,
   type ExpectedFile,
+  type OpenerAnchor,
   type StoragePermissionAnswer,
 } from '../platform';
 import { debugPrint } from '../base/debug';
@@ -37,17 +37,20 @@ export interface DownloadFileScreen {
   downloadStopped(reason: string): void;
 }
 
-/** Android: the public download folder; elsewhere the documents folder followed by "/". */
+/**
+ * Android: the public download folder of the user the app runs as; elsewhere the documents
+ * folder followed by "/".
+ */
 async function targetFolder(): Promise<string> {
   const { device, downloads } = platform();
   return device.os === 'android'
-    ? ANDROID_DOWNLOAD_FOLDER
+    ? downloads.downloadFolder()
     : `${await downloads.documentsFolder()}/`;
 }
 
 async function checkedPath(fileName: string): Promise<string> {
   return platform().device.os === 'android'
-    ? `${ANDROID_DOWNLOAD_FOLDER}/${fileName}`
+    ? `${await platform().downloads.downloadFolder()}/${fileName}`
     : `${await targetFolder()}${fileName}`;
 }
 
@@ -113,8 +116,8 @@ export async function getDownload(screen: DownloadFileScreen): Promise<void> {
   }
 }
 
-/** The "Open" press: a file that is there is handed to the system's opener. */
-export async function openFile(screen: DownloadFileScreen): Promise<void> {
+/** The "Open" press: a file that is there is handed to the system's opener, shown at `anchor`. */
+export async function openFile(screen: DownloadFileScreen, anchor?: OpenerAnchor): Promise<void> {
   const { downloads } = platform();
   const name = screen.fileName;
   if (name === undefined) return;
@@ -122,7 +125,7 @@ export async function openFile(screen: DownloadFileScreen): Promise<void> {
   if (!(await downloads.fileExists(path, screen.expectedFile.bytes))) return;
   screen.markHaveFile();
   // Its result is not looked at; only a failure is noted.
-  downloads.openFile(path).catch((error: unknown) => {
+  downloads.openFile(path, anchor).catch((error: unknown) => {
     debugPrint(`The file could not be opened: ${String(error)}`);
   });
 }

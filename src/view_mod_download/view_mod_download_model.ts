@@ -1,5 +1,5 @@
 import { logFirebaseEvent } from '../backend/analytics/analytics';
-import { DownloadStatus, platform, type ExpectedFile } from '../platform';
+import { DownloadStatus, platform, type ExpectedFile, type OpenerAnchor } from '../platform';
 import {
   lookupPortByName,
   ReceivePort,
@@ -194,13 +194,13 @@ export class ViewModDownloadModel implements DownloadFileScreen {
     platform().downloads.registerCallback(downloadCallback, PROGRESS_STEP);
   }
 
-  /** The button's action: open, unlock or count down, by the state. */
-  async onPressed(): Promise<void> {
+  /** The button's action: open, unlock or count down, by the state; `at` is where it was pressed. */
+  async onPressed(at?: OpenerAnchor): Promise<void> {
     const { haveFile, locked, admobRewardEnabled, applovinRewardEnabled } = this.flags;
     if (haveFile) {
       logFirebaseEvent('VIEW_MOD_DOWNLOAD_TieneFichero');
       await this.countOpeningForReview();
-      await openFile(this);
+      await openFile(this, at);
       return;
     }
     if (locked) {

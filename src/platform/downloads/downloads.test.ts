@@ -2,6 +2,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { request, RESULTS } from 'react-native-permissions';
 
 import { mockBlobUtil, resetMockBlobUtil } from '../../../jest/mocks/blob-util';
+import { closeMockShareSheet, mockSharing } from '../../../jest/mocks/expo-sharing';
 import type { PhoneOs } from '../device/types';
 import { createFakeLifecycleService } from '../lifecycle/fake';
 import * as native from './index.native';
@@ -294,12 +295,20 @@ describe('native download manager', () => {
     }
   });
 
-  test('iOS: "Open" offers the apps that claim the file, beside Quick Look and Share', async () => {
+  test('iOS: "Open" is the share sheet (the apps that claim the file), settled once it closes', async () => {
     const { service } = await setUp('ios');
     const target = `${DOCUMENTS}/Night Sky.zip`;
     mockBlobUtil.files.add(target);
-    await service.openFile(target);
-    expect(mockBlobUtil.opened).toEqual([{ via: 'presentOptionsMenu', path: target }]);
+    let settled = false;
+    const opened = service.openFile(target).then(() => (settled = true));
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(mockSharing.calls).toEqual([
+      { url: `file://${DOCUMENTS}/Night%20Sky.zip`, options: {} },
+    ]);
+    expect(settled).toBe(false);
+    closeMockShareSheet();
+    await opened;
+    expect(mockBlobUtil.opened).toEqual([]);
   });
 
   test('a library that throws at once: the manager gives no identifier', async () => {

@@ -1,10 +1,11 @@
-import type {
-  DownloadCallback,
-  DownloadsInitOptions,
-  DownloadsService,
-  DownloadStatusCode,
-  EnqueueRequest,
-  StoragePermissionAnswer,
+import {
+  ANDROID_DOWNLOAD_FOLDER,
+  type DownloadCallback,
+  type DownloadsInitOptions,
+  type DownloadsService,
+  type DownloadStatusCode,
+  type EnqueueRequest,
+  type StoragePermissionAnswer,
 } from './types';
 
 export interface FakeDownloadsService extends DownloadsService {
@@ -65,6 +66,7 @@ export function createFakeDownloadsService(): FakeDownloadsService {
     async documentsFolder() {
       return fake.documents;
     },
+    downloadFolder: async () => ANDROID_DOWNLOAD_FOLDER,
     async enqueue(request) {
       const taskId = fake.refuseEnqueue ? undefined : `task-${nextTask++}`;
       fake.enqueued.push({ ...request, taskId });

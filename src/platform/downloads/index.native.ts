@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { shareAsync } from 'expo-sharing';
 import ReactNativeBlobUtil, {
   type FetchBlobResponse,
   type ReactNativeBlobUtilConfig,
@@ -24,6 +25,7 @@ import {
   type DownloadsService,
   type EnqueueRequest,
   type ExpectedFile,
+  type OpenerAnchor,
   type StoragePermissionAnswer,
 } from './types';
 import { savedName } from './saved_name';
@@ -107,8 +109,11 @@ function headerOf(headers: unknown, name: string): string | undefined {
 type Transfer = StatefulPromise<FetchBlobResponse> & { taskId?: string };
 // Android's view intent with no type: the system asks the file provider, which infers it.
 type ViewIntent = (path: string, mime: string | null) => Promise<boolean | null>;
-// Typed void by the library; ios.js hands back the native module's promise.
-type OptionsMenu = (path: string) => Promise<unknown>;
+
+/** A file URL that Foundation's URL(string:) takes as it is: the path percent-encoded. */
+function fileUrl(path: string): string {
+  return `file://${encodeURI(path).replace(/[?#]/g, encodeURIComponent)}`;
+}
 
 function phoneOs(): PhoneOs {
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other';
@@ -137,7 +142,7 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
   const os = deps.device?.os ?? phoneOs();
   const apiLevel =
     deps.androidApiLevel ?? (typeof Platform.Version === 'number' ? Platform.Version : 0);
-  const manager = { ready: false, debug: false, cacheDir: '', documents: '' };
+  const manager = { ready: false, debug: false, cacheDir: '', documents: '', downloads: '' };
   const tasks = new Map<string, Task>();
   let callback: DownloadCallback | undefined;
   let step = 10;
@@ -265,13 +270,20 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     report(id, task, status, task.reportedSteps * step);
   }
 
-  async function openAt(path: string): Promise<void> {
+  async function openAt(path: string, anchor?: OpenerAnchor): Promise<void> {
     if (os === 'android') {
       await (ReactNativeBlobUtil.android.actionViewIntent as ViewIntent)(path, null);
-    } else {
-      // The apps that claim the file's type, beside Quick Look and Share, as Android's view
-      // intent offers; the open-in menu alone shows nothing when no app claims it.
-      await (ReactNativeBlobUtil.ios.presentOptionsMenu as OptionsMenu)(path);
+      return;
+    }
+    // The share sheet: the apps that claim the file's type, "Save to Files", AirDrop. It is
+    // presented from the top controller and settles when it closes, so the app is covered until
+    // then and no dialog is refused behind it; on an iPad it points at the press. (The download
+    // library's own menu goes up from the root at (0, 0) and never says that it closed.)
+    const release = deps.lifecycle?.cover();
+    try {
+      await shareAsync(fileUrl(path), anchor ? { anchor } : {});
+    } finally {
+      release?.();
     }
   }
 
@@ -283,7 +295,8 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       const inDownloads =
         apiLevel >= ANDROID_Q &&
         options.saveInPublicStorage &&
-        request.savedDir.replace(/\/+$/, '') === ANDROID_DOWNLOAD_FOLDER;
+        request.savedDir.replace(/\/+$/, '') ===
+          (manager.downloads || ANDROID_DOWNLOAD_FOLDER).replace(/\/+$/, '');
       // One storage mode per request. With `path` the library judges success by File.exists() on
       // that path, which a numbered name fails; `storeInDownloads` takes the manager's own word,
       // but only from Android 10 on (below, the file would go to the manager's cache).
@@ -307,6 +320,9 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
         const dirs = ReactNativeBlobUtil.fs.dirs;
         manager.documents = dirs.DocumentDir;
         manager.cacheDir = dirs.CacheDir;
+        // The public Download folder of this Android user; the library's DownloadDir is the
+        // app's own external files folder.
+        manager.downloads = dirs.LegacyDownloadDir ?? '';
       } catch (error) {
         throw new DownloadManagerUnavailableError('react-native-blob-util is not in this build', {
           cause: error,
@@ -331,6 +347,10 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
 
     async documentsFolder() {
       return manager.documents || ReactNativeBlobUtil.fs.dirs.DocumentDir;
+    },
+
+    async downloadFolder() {
+      return (manager.downloads || ANDROID_DOWNLOAD_FOLDER).replace(/\/+$/, '');
     },
 
     async enqueue(request) {
@@ -418,8 +438,8 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       }
     },
 
-    async openFile(path) {
-      await openAt((await locate(path)) ?? path);
+    async openFile(path, anchor) {
+      await openAt((await locate(path)) ?? path, anchor);
     },
   };
 }

@@ -160,6 +160,8 @@ export function createDownloadsService(_deps?: {
 
     documentsFolder: async () => PREVIEW_DOCUMENTS_FOLDER,
 
+    downloadFolder: async () => ANDROID_DOWNLOAD_FOLDER,
+
     async enqueue({ url, savedDir, fileName, options, expect }) {
       if (!manager.ready || typeof Worker === 'undefined') return undefined;
       const path = `${savedDir.replace(/\/+$/, '')}/${fileName}`;

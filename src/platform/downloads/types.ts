@@ -27,7 +27,11 @@ export const DownloadStatus = {
 
 export type DownloadStatusCode = (typeof DownloadStatus)[keyof typeof DownloadStatus];
 
-/** Android's public download folder; the manager saves there and the checks look there. */
+/**
+ * The device owner's public download folder: the preview's and the fakes' Android folder. A
+ * phone asks `downloadFolder()`, since secondary users, work profiles and dual apps each have
+ * their own (/storage/emulated/N/Download).
+ */
 export const ANDROID_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 
 export type StoragePermissionAnswer =
@@ -61,6 +65,14 @@ export interface ExpectedFile {
   bytes?: number;
 }
 
+/** Where, in the window's coordinates, the user asked for the file to be opened. */
+export interface OpenerAnchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** Run by the manager for every report: at each `step` percent and at each status change. */
 export type DownloadCallback = (id: string, status: DownloadStatusCode, progress: number) => void;
 
@@ -75,6 +87,8 @@ export interface DownloadsService {
   openAppSettings(): Promise<void>;
   /** The app's documents folder, without a trailing "/". */
   documentsFolder(): Promise<string>;
+  /** Android: the public download folder of the user the app runs as, without a trailing "/". */
+  downloadFolder(): Promise<string>;
   /**
    * Hands a transfer to the manager, which owns it from then on: it goes on when the screen that
    * asked is closed. Gives the task identifier, or nothing when the manager refuses it.
@@ -91,6 +105,9 @@ export interface DownloadsService {
    * `openFile` then opens.
    */
   fileExists(path: string, expectedBytes?: number): Promise<boolean>;
-  /** Hands the file to the system's opener, which infers its type. */
-  openFile(path: string): Promise<void>;
+  /**
+   * Hands the file to the system's opener, which infers its type; settles once the opener has
+   * left the screen. An iPad's sheet points at `anchor`.
+   */
+  openFile(path: string, anchor?: OpenerAnchor): Promise<void>;
 }
