@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { writeFirstFrame } from './first-frame';
+import { copyWorkerModules } from './worker-modules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { selectedFlavourNumber } = require('../flavours.js') as {
@@ -83,6 +84,7 @@ export async function buildWeb(
     ROOT,
     signal,
   );
+  copyWorkerModules(ROOT, outputDir);
   writeFirstFrame(outputDir, flavour ?? selectedFlavourNumber());
 }
 
