@@ -2,6 +2,7 @@
 // android/ and ios/ sources (jest/setup.ts maps the module here). Each modelled behaviour names
 // the library file it follows; where the behaviour is Android's own, the comment says so. A test
 // plays the native side through the transfer's controls and `mockBlobUtil`.
+import { createHash } from 'node:crypto';
 
 import { dismissed, presentFromRoot, type Presentation } from './view_controllers';
 
@@ -36,8 +37,23 @@ interface NativeProgressConfig {
 export interface MockResponse {
   data: string;
   path(): string;
-  info(): { status?: number };
+  info(): { status?: number; headers?: Record<string, string> };
 }
+
+/** What the server sends for a transfer. */
+export interface ServerAnswer {
+  status?: number;
+  /** Content-Length is the body's own unless given here; null sends none. */
+  headers?: Record<string, string | null>;
+  body?: Uint8Array;
+  /** The connection closes after this many bytes of the body. */
+  closeAfter?: number;
+}
+
+/** A body that can be a package: a zip's local header signature, then filler. */
+export const SAMPLE_BODY = Uint8Array.from({ length: 2048 }, (_, i) =>
+  i < 4 ? [0x50, 0x4b, 0x03, 0x04][i]! : (i * 31) & 0xff,
+);
 
 export interface MockTransfer extends Promise<MockResponse> {
   taskId: string;
@@ -57,7 +73,12 @@ export interface MockTransfer extends Promise<MockResponse> {
   setBytes(written: number, total: number): void;
   /** iOS: the session reports bytes written (`didWriteData`). */
   write(written: number, total: number): void;
-  /** The transfer ends well on the native side (iOS: with this HTTP status). */
+  /**
+   * The server's answer, played out by `finish`: what the HTTP stack keeps of it, and whether it
+   * fails the transfer. Without one, `finish` sends SAMPLE_BODY.
+   */
+  serve(answer: ServerAnswer): void;
+  /** The transfer ends on the native side (iOS: with this HTTP status unless `serve` gave one). */
   finish(status?: number): void;
   /** The transfer ends with this error text from the native side. */
   fail(message: string): void;
@@ -70,6 +91,8 @@ const state = {
   user: 0,
   /** Files on the device that the app can see (java.io.File / NSFileManager answer yes). */
   files: new Set<string>(),
+  /** The bytes of those files; a file without an entry is empty. */
+  contents: new Map<string, Uint8Array>(),
   /**
    * Files on shared storage that the app cannot see (a reinstall's, another app's): File.exists()
    * answers no, but the system still avoids their names.
@@ -103,6 +126,37 @@ let nextTask = 1;
 let nextDownloadId = 1;
 /** The native polls still running, stopped by a reset so that no test leaves one behind. */
 const polls = new Set<ReturnType<typeof setInterval>>();
+
+function writeFile(path: string, bytes: Uint8Array): void {
+  state.files.add(path);
+  state.contents.set(path, bytes);
+}
+
+function removeFile(path: string): void {
+  state.files.delete(path);
+  state.contents.delete(path);
+}
+
+/**
+ * What the HTTP stack makes of an answer, the OS's own (Android's DownloadManager, iOS's
+ * URLSession), not the library: a body that ends short of its Content-Length fails the transfer;
+ * a longer one is cut at it; without a length the close ends the body, which then looks whole.
+ */
+function played(answer: ServerAnswer):
+  | { kept: Uint8Array; headers: Record<string, string> }
+  | {
+      error: 'short';
+    } {
+  const body = answer.body ?? SAMPLE_BODY;
+  const sent = body.subarray(0, Math.min(body.length, answer.closeAfter ?? body.length));
+  const headers: Record<string, string> = { 'Content-Type': 'application/zip' };
+  const given = { 'Content-Length': String(body.length), ...answer.headers };
+  for (const [name, value] of Object.entries(given)) if (value !== null) headers[name] = value;
+  const length =
+    headers['Content-Length'] === undefined ? undefined : Number(headers['Content-Length']);
+  if (length !== undefined && sent.length < length) return { error: 'short' };
+  return { kept: length === undefined ? sent : sent.subarray(0, length), headers };
+}
 
 function folderOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -192,6 +246,7 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
   let poll: ReturnType<typeof setInterval> | undefined;
   let bytes = { written: 0, total: -1 };
   let settled = false;
+  let answer: ServerAnswer | undefined;
   const downloadId = nextDownloadId++;
 
   // fetch.js: the "ReactNativeBlobUtilProgress" subscription is overwritten by the expire one,
@@ -267,18 +322,42 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
       if (settled || total === 0) return;
       if (reporter?.(written / total)) listener?.(written, total);
     },
+    serve(next: ServerAnswer) {
+      answer = next;
+    },
     finish(status = 200) {
       if (settled) return;
+      const result = played({ status, ...answer });
+      const httpStatus = answer?.status ?? status;
+      if ('error' in result) {
+        // Android's DownloadManager gives up (STATUS_FAILED); iOS's session ends with
+        // NSURLErrorNetworkConnectionLost, whose text ReactNativeBlobUtilRequest.mm passes on.
+        transfer.fail(
+          managed
+            ? `Download manager failed to download from  ${url}. Status Code = 16`
+            : 'The network connection was lost.',
+        );
+        return;
+      }
+      if (managed && answer !== undefined && (httpStatus < 200 || httpStatus > 299)) {
+        // Android's own: the manager saves no error page, its download fails.
+        transfer.fail(`Download manager failed to download from  ${url}. Status Code = 16`);
+        return;
+      }
       settle();
       if (!managed) {
         // ReactNativeBlobUtilRequest.mm: the body goes to the path whatever the status, and the
-        // task resolves; the status is only in the response info.
-        state.files.add(destination);
-        resolve({ data: destination, path: () => destination, info: () => ({ status }) });
+        // task resolves; the status and the headers are only in the response info.
+        writeFile(destination, result.kept);
+        resolve({
+          data: destination,
+          path: () => destination,
+          info: () => ({ status: httpStatus, headers: result.headers }),
+        });
         return;
       }
       const saved = availablePath(destination);
-      state.files.add(saved);
+      writeFile(saved, result.kept);
       if (android.path !== undefined) {
         // ReactNativeBlobUtilReq.java onReceive: with `path`, success is File.exists() on the
         // path given, not where the manager saved.
@@ -375,16 +454,74 @@ const ReactNativeBlobUtil = {
     },
     // ReactNativeBlobUtil.mm unlink: a path that is already gone is no error.
     unlink: async (path: string) => {
-      state.files.delete(path);
+      removeFile(path);
     },
     // ReactNativeBlobUtil.mm mv: NSFileManager's move, which fails on a missing source and on a
     // destination that exists.
     mv: async (from: string, to: string) => {
       if (!state.files.has(from)) throw new Error(`No file at ${from}`);
       if (state.files.has(to)) throw new Error(`A file exists at ${to}`);
-      state.files.delete(from);
-      state.files.add(to);
+      const bytes = state.contents.get(from) ?? new Uint8Array();
+      removeFile(from);
+      writeFile(to, bytes);
       return true;
+    },
+    // fs.js stat(): the native size text through parseInt; ReactNativeBlobUtilFS.java statFile()
+    // gives null for a missing path, which stat() turns into this error.
+    stat: async (path: string) => {
+      if (!state.files.has(path)) {
+        throw new Error(
+          `failed to stat path \`${path}\` because it does not exist or it is not a folder`,
+        );
+      }
+      const size = state.contents.get(path)?.length ?? 0;
+      return { path, filename: path.slice(folderOf(path).length + 1), size, type: 'file' };
+    },
+    // ReactNativeBlobUtilFS.java slice(): the bytes from start up to end (exclusive) into dest,
+    // fewer when the file is shorter; a missing source throws in FileInputStream, and so does a
+    // dest whose folder is missing in FileOutputStream (ReactNativeBlobUtilFS.mm: createFileAtPath
+    // fails there too).
+    slice: async (src: string, dest: string, start: number, end: number) => {
+      if (!state.files.has(src)) throw new Error(`${src}: open failed: ENOENT`);
+      if (!isFolder(folderOf(dest))) throw new Error(`${dest}: open failed: ENOENT`);
+      writeFile(dest, (state.contents.get(src) ?? new Uint8Array()).slice(start, end));
+      return dest;
+    },
+    // ReactNativeBlobUtilFS.java readFile(): "ascii" gives each byte as Java's signed byte
+    // (ReactNativeBlobUtilFS.mm: numberWithChar, signed too).
+    readFile: async (path: string, encoding = 'utf8') => {
+      if (!state.files.has(path)) throw new Error(`No such file '${path}'`);
+      const bytes = state.contents.get(path) ?? new Uint8Array();
+      if (encoding === 'ascii')
+        return Array.from(new Int8Array(bytes.buffer, bytes.byteOffset, bytes.length));
+      if (encoding === 'base64') return Buffer.from(bytes).toString('base64');
+      return Buffer.from(bytes).toString('utf8');
+    },
+    // fs.js hash() and ReactNativeBlobUtilFS.java / .mm hash(): lower-case hex of the whole file,
+    // read by the native side; an unknown algorithm, a folder or a missing file rejects.
+    hash: async (path: unknown, algorithm: unknown) => {
+      if (typeof path !== 'string' || typeof algorithm !== 'string') {
+        throw new TypeError('Missing argument "path" and/or "algorithm"');
+      }
+      const names: Record<string, string> = {
+        md5: 'md5',
+        sha1: 'sha1',
+        sha224: 'sha224',
+        sha256: 'sha256',
+        sha384: 'sha384',
+        sha512: 'sha512',
+      };
+      const name = names[algorithm];
+      if (name === undefined) {
+        throw new Error(
+          `Invalid algorithm '${algorithm}', must be one of md5, sha1, sha224, sha256, sha384, sha512`,
+        );
+      }
+      if (isFolder(path)) throw new Error(`Expecting a file but '${path}' is a directory`);
+      if (!state.files.has(path)) throw new Error(`No such file '${path}'`);
+      return createHash(name)
+        .update(state.contents.get(path) ?? new Uint8Array())
+        .digest('hex');
     },
   },
   config(config: Record<string, unknown>) {
@@ -416,7 +553,7 @@ const ReactNativeBlobUtil = {
 };
 
 /** Test control: what the mock recorded, and the files it holds. */
-export const mockBlobUtil = state;
+export const mockBlobUtil = Object.assign(state, { writeFile, removeFile });
 
 export function resetMockBlobUtil(): void {
   for (const poll of polls) clearInterval(poll);
@@ -425,6 +562,7 @@ export function resetMockBlobUtil(): void {
   state.user = 0;
   state.transfers = [];
   state.files.clear();
+  state.contents.clear();
   state.hiddenFiles.clear();
   state.opened = [];
   state.crashes = [];

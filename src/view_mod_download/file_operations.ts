@@ -1,6 +1,7 @@
 import {
   platform,
   type EnqueueOptions,
+  type ExpectedFile,
   type OpenerAnchor,
   type StoragePermissionAnswer,
 } from '../platform';
@@ -29,6 +30,8 @@ export interface DownloadFileScreen {
   readonly archiveUrl: string | undefined;
   /** The safe, decoded name; nothing when no name can be formed. */
   readonly fileName: string | undefined;
+  /** The item's "archive_sha256" and "archive_bytes", each unset when absent or malformed. */
+  readonly expectedFile: ExpectedFile;
   markHaveFile(): void;
   /** The download ended without a file; `reason` goes to the debug console. */
   downloadStopped(reason: string): void;
@@ -62,7 +65,10 @@ export async function isFileExists(screen: DownloadFileScreen): Promise<void> {
   if (answer === 'granted') {
     // Read after the wait: the page load sets the file's URL after starting this check.
     const name = screen.fileName;
-    if (name !== undefined && (await downloads.fileExists(await checkedPath(name)))) {
+    const present =
+      name !== undefined &&
+      (await downloads.fileExists(await checkedPath(name), screen.expectedFile.bytes));
+    if (present) {
       screen.markHaveFile();
     }
     return;
@@ -97,6 +103,7 @@ export async function getDownload(screen: DownloadFileScreen): Promise<void> {
     savedDir,
     fileName,
     options: ENQUEUE_OPTIONS,
+    expect: screen.expectedFile,
   });
   if (taskId === undefined) {
     screen.downloadStopped('the download manager refused the task');
@@ -115,7 +122,7 @@ export async function openFile(screen: DownloadFileScreen, anchor?: OpenerAnchor
   const name = screen.fileName;
   if (name === undefined) return;
   const path = await checkedPath(name);
-  if (!(await downloads.fileExists(path))) return;
+  if (!(await downloads.fileExists(path, screen.expectedFile.bytes))) return;
   screen.markHaveFile();
   // Its result is not looked at; only a failure is noted.
   downloads.openFile(path, anchor).catch((error: unknown) => {

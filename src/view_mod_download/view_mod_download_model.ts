@@ -1,11 +1,12 @@
 import { logFirebaseEvent } from '../backend/analytics/analytics';
-import { DownloadStatus, platform, type OpenerAnchor } from '../platform';
+import { DownloadStatus, platform, type ExpectedFile, type OpenerAnchor } from '../platform';
 import {
   lookupPortByName,
   ReceivePort,
   registerPortWithName,
   removePortNameMapping,
 } from '../platform/downloads/ports';
+import { readArchiveExpectation } from '../support/archive_members';
 import { isAdSlotOn, isConfigOn, readConfig } from '../support/config';
 import { emitAppSignal } from '../base/app_signals';
 import { debugPrint } from '../base/debug';
@@ -72,6 +73,7 @@ export class ViewModDownloadModel implements DownloadFileScreen {
   rewardedIdAndroid = '';
   rewardedIdIos = '';
   pathFile: URL | undefined;
+  expectedFile: ExpectedFile = {};
   private archive: ArchiveAddress | undefined;
   cfgTimerDown: number | undefined;
   readonly progressPort = new ReceivePort<unknown>();
@@ -179,6 +181,9 @@ export class ViewModDownloadModel implements DownloadFileScreen {
 
     this.archive = archiveAddress(getJsonField(this.item, '$.archive_file'));
     this.pathFile = 'url' in this.archive ? this.archive.url : undefined;
+    const proof = readArchiveExpectation(this.item);
+    for (const problem of proof.problems) debugPrint(problem);
+    this.expectedFile = proof.expect;
     this.cfgTimerDown = readConfig('timerDown');
     this.setFlags({ endTime: this.now() + this.timerDownMs });
 

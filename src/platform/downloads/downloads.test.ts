@@ -72,6 +72,38 @@ describe('preview download manager start-up', () => {
   });
 });
 
+describe("the preview's presence check", () => {
+  // One stored file of 14,850 bytes: half of the item's file, left by a closed tab.
+  beforeEach(() => {
+    const file = { size: 14_850 };
+    const folder = {
+      getFileHandle: async (name: string) => {
+        if (name !== 'Night Sky.zip') throw new Error('NotFoundError');
+        return { getFile: async () => file };
+      },
+    };
+    Object.defineProperty(globalThis, 'navigator', {
+      value: {
+        storage: { getDirectory: async () => ({ getDirectoryHandle: async () => folder }) },
+      },
+      configurable: true,
+    });
+  });
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
+  });
+
+  test.each<[string, number | undefined, boolean]>([
+    ['Night Sky.zip', undefined, true],
+    ['Night Sky.zip', 14_850, true],
+    ['Night Sky.zip', 29_700, false],
+    ['Other.zip', undefined, false],
+  ])('%s, expected size %p: present %p', async (name, bytes, present) => {
+    const service = web.createDownloadsService();
+    expect(await service.fileExists(`${ANDROID_DOWNLOAD_FOLDER}/${name}`, bytes)).toBe(present);
+  });
+});
+
 const OPTIONS: EnqueueOptions = {
   headers: {},
   showNotification: true,

@@ -24,6 +24,7 @@ import {
   type DownloadStatusCode,
   type DownloadsService,
   type EnqueueRequest,
+  type ExpectedFile,
   type OpenerAnchor,
   type StoragePermissionAnswer,
 } from './types';
@@ -68,6 +69,40 @@ interface Task {
   status: DownloadStatusCode;
   /** The last step reported, in units of `step` percent. */
   reportedSteps: number;
+  /** What the item says the file is. */
+  expect: ExpectedFile;
+  /** Android: the size the manager learnt from the server's Content-Length. */
+  promised?: number;
+}
+
+/** A download whose bytes cannot be the file; the message is the console's reason. */
+class NotTheFile extends Error {}
+
+// Enough of the body to tell an HTML page from a file.
+const HEAD_BYTES = 512;
+const HTML_STARTS = ['<!doctype html', '<html', '<head', '<body', '<script', '<title'];
+
+/** Whether a body starts as an HTML page does, whatever type the server gave it. */
+export function looksLikeHtml(head: readonly number[]): boolean {
+  // readFile's "ascii" gives signed bytes (Java's byte, iOS's char).
+  let text = String.fromCharCode(...head.map((byte) => byte & 0xff));
+  text = text
+    .replace(/^\u00ef\u00bb\u00bf/, '')
+    .replace(/^[\t\n\f\r ]+/, '')
+    .toLowerCase();
+  return HTML_STARTS.some((start) => {
+    if (!text.startsWith(start)) return false;
+    const next = text.charAt(start.length);
+    return next === '' || next === '>' || /[\t\n\f\r /]/.test(next);
+  });
+}
+
+function headerOf(headers: unknown, name: string): string | undefined {
+  if (typeof headers !== 'object' || headers === null) return undefined;
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() === name.toLowerCase()) return String(value);
+  }
+  return undefined;
 }
 
 // The library's task promise carries its identifier, which its type leaves out.
@@ -124,6 +159,7 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
 
   function onProgress(id: string, task: Task, received: number, total: number): void {
     if (task.status !== DownloadStatus.enqueued && task.status !== DownloadStatus.running) return;
+    if (total > 0) task.promised = total;
     // 100 belongs to the completion report; an unknown total reads 0 until then.
     const percent = total > 0 ? Math.min(99, Math.max(0, Math.floor((received * 100) / total))) : 0;
     const steps = Math.floor(percent / step);
@@ -152,23 +188,75 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     }
   }
 
+  /** The first bytes of a file, through a small copy: the library reads only whole files. */
+  async function headOf(path: string): Promise<number[]> {
+    partialCount += 1;
+    // In the cache folder itself: the copy's folder must exist, and nothing makes one.
+    const copy = `${manager.cacheDir}/download-head-${Date.now()}-${partialCount}`;
+    try {
+      await ReactNativeBlobUtil.fs.slice(path, copy, 0, HEAD_BYTES);
+      return (await ReactNativeBlobUtil.fs.readFile(copy, 'ascii')) as number[];
+    } finally {
+      ReactNativeBlobUtil.fs.unlink(copy).catch(() => undefined);
+    }
+  }
+
+  /** Throws NotTheFile unless the file at `path` can be the item's file. */
+  async function checkFile(path: string, task: Task, promised: number | undefined): Promise<void> {
+    const { size } = await ReactNativeBlobUtil.fs.stat(path);
+    if (size === 0) throw new NotTheFile('the server sent an empty body');
+    if (looksLikeHtml(await headOf(path))) {
+      throw new NotTheFile('the server sent an HTML page, not the file');
+    }
+    if (promised !== undefined && size < promised) {
+      throw new NotTheFile(`the body ended after ${size} of the ${promised} bytes promised`);
+    }
+    const { bytes, sha256 } = task.expect;
+    if (bytes !== undefined && size !== bytes) {
+      throw new NotTheFile(`the file is ${size} bytes, not the ${bytes} "archive_bytes" names`);
+    }
+    if (sha256 !== undefined) {
+      const got = (await ReactNativeBlobUtil.fs.hash(path, 'sha256')).toLowerCase();
+      if (got !== sha256) {
+        throw new NotTheFile(`the file's SHA-256 is ${got}, not the "archive_sha256" ${sha256}`);
+      }
+    }
+  }
+
   async function finish(id: string, task: Task, response: FetchBlobResponse): Promise<void> {
     if (task.partial !== task.target) {
       // iOS saves any answer's body and resolves; only the status tells an error page.
-      const status = response.info()?.status;
+      const info = response.info();
+      const status = info?.status;
       if (typeof status !== 'number' || status < 200 || status > 299) {
         throw new Error(`the server answered HTTP ${String(status)}`);
       }
+      const type = headerOf(info.headers, 'Content-Type')?.split(';')[0]?.trim().toLowerCase();
+      if (type === 'text/html') throw new NotTheFile('the server sent an HTML page, not the file');
+      // A body the session decoded has another length than the one sent.
+      const encoding = headerOf(info.headers, 'Content-Encoding')?.trim().toLowerCase();
+      const length = Number(headerOf(info.headers, 'Content-Length'));
+      const promised =
+        (encoding === undefined || encoding === 'identity') && length > 0 ? length : undefined;
+      await checkFile(task.partial, task, promised);
       if (await ReactNativeBlobUtil.fs.exists(task.target)) {
         await ReactNativeBlobUtil.fs.unlink(task.target);
       }
       await ReactNativeBlobUtil.fs.mv(task.partial, task.target);
       task.saved = task.target;
     } else {
-      task.saved = await locate(task.target);
-      if (task.saved === undefined) {
+      const saved = await locate(task.target);
+      if (saved === undefined) {
         throw new Error(`the manager finished, but no file for ${task.target} is in sight`);
       }
+      try {
+        await checkFile(saved, task, task.promised);
+      } catch (error) {
+        // The manager saved it in the public folder: nothing that is not the file stays there.
+        await ReactNativeBlobUtil.fs.unlink(saved).catch(() => undefined);
+        throw error;
+      }
+      task.saved = saved;
     }
     report(id, task, DownloadStatus.complete, 100);
   }
@@ -272,6 +360,11 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
         return undefined;
       }
       const target = request.savedDir.replace(/\/+$/, '') + '/' + request.fileName;
+      if (os === 'android') {
+        // A file the app sees under that name is one the presence check did not take for the
+        // file (a half-written one): the manager would save beside it, under a numbered name.
+        await ReactNativeBlobUtil.fs.unlink(target).catch(() => undefined);
+      }
       partialCount += 1;
       const partial =
         os === 'android'
@@ -290,7 +383,13 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       }
       const id = transfer.taskId;
       if (!id) return undefined;
-      const task: Task = { target, partial, status: DownloadStatus.undefined, reportedSteps: 0 };
+      const task: Task = {
+        target,
+        partial,
+        status: DownloadStatus.undefined,
+        reportedSteps: 0,
+        expect: { ...request.expect },
+      };
       tasks.set(id, task);
       report(id, task, DownloadStatus.enqueued, 0);
       transfer.progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) =>
@@ -320,7 +419,7 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       step = nextStep > 0 && nextStep <= 100 ? nextStep : 10;
     },
 
-    async fileExists(path) {
+    async fileExists(path, expectedBytes) {
       for (const task of tasks.values()) {
         const unfinished =
           task.status === DownloadStatus.enqueued ||
@@ -329,7 +428,14 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
         // The DownloadManager writes in place: a file it is still writing is not there yet.
         if (unfinished && task.target === path) return false;
       }
-      return (await locate(path)) !== undefined;
+      const found = await locate(path);
+      if (found === undefined) return false;
+      if (expectedBytes === undefined) return true;
+      try {
+        return (await ReactNativeBlobUtil.fs.stat(found)).size === expectedBytes;
+      } catch {
+        return false;
+      }
     },
 
     async openFile(path, anchor) {

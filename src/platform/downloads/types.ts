@@ -54,6 +54,15 @@ export interface EnqueueRequest {
   /** A plain name, already made safe: no separators, no control characters. */
   fileName: string;
   options: EnqueueOptions;
+  /** What the item says the file is; a download that is not it fails. */
+  expect?: ExpectedFile;
+}
+
+/** The item's proof of its file, from its optional members; each check is off when unset. */
+export interface ExpectedFile {
+  /** Lower-case hex. */
+  sha256?: string;
+  bytes?: number;
 }
 
 /** Where, in the window's coordinates, the user asked for the file to be opened. */
@@ -90,10 +99,12 @@ export interface DownloadsService {
   /** One callback for the process; a later registration replaces it. */
   registerCallback(callback: DownloadCallback, step: number): void;
   /**
-   * False for a file the manager is still writing. Android: also true when the system saved the
-   * file under a numbered form of the name ("name (1).zip"), which `openFile` then opens.
+   * False for a file the manager is still writing, and for one of another size than
+   * `expectedBytes` (a file half written by a process that was killed). Android: also true when
+   * the system saved the file under a numbered form of the name ("name (1).zip"), which
+   * `openFile` then opens.
    */
-  fileExists(path: string): Promise<boolean>;
+  fileExists(path: string, expectedBytes?: number): Promise<boolean>;
   /**
    * Hands the file to the system's opener, which infers its type; settles once the opener has
    * left the screen. An iPad's sheet points at `anchor`.
