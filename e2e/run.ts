@@ -9,7 +9,7 @@ import { startStaticServer } from '../tools/lib/static-server';
 
 // The second sample flavour, built only when a test that needs it runs.
 const SECOND_FLAVOUR = 22;
-const SECOND_FLAVOUR_TESTS = ['flavour.e2e.ts'];
+const SECOND_FLAVOUR_TESTS = ['flavour.e2e.ts', 'search.e2e.ts'];
 
 async function main(): Promise<void> {
   const chromium = findChromium();

@@ -80,14 +80,21 @@ export function useItemSearch(): ItemSearch {
 
 const NO_TYPES: ReadonlySet<string> = new Set();
 
-/** The magnifier at the end of the list's top bar. It takes the focus back when a search closes. */
-export function SearchButton({ onPress, closes }: { onPress: () => void; closes: number }) {
+/**
+ * The magnifier at the end of the list's top bar. It is drawn again when a search closes, and
+ * then takes the focus back from the field that went.
+ */
+export function SearchButton({
+  onPress,
+  afterClose,
+}: {
+  onPress: () => void;
+  afterClose: boolean;
+}) {
   const button = useRef<View>(null);
-  const [firstCloses] = useState(closes);
   useEffect(() => {
-    // Mounted again by a close, not by the list's first build.
-    if (closes !== firstCloses) button.current?.focus?.();
-  }, [closes, firstCloses]);
+    if (afterClose) button.current?.focus?.();
+  }, [afterClose]);
   return (
     <Pressable
       ref={button}

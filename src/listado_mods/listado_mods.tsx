@@ -112,7 +112,7 @@ export function ListadoMods({ route, navigation }: ScreenProps<'ListadoMods'>) {
       renderRow={renderCard}
       barAction={
         searchOn && !search.isOpen ? (
-          <SearchButton onPress={search.open} closes={search.closes} />
+          <SearchButton onPress={search.open} afterClose={search.closes > 0} />
         ) : undefined
       }
       covered={search.filtering}
