@@ -1,51 +1,18 @@
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/analytics/analytics';
-import { APP_BAR_HEIGHT, BANNER_ASPECT_RATIO } from '../components/app_bar_component';
-import { LOADING_LABEL } from '../support/components/progress_indicator';
-import { PullToRefreshScrollView } from '../support/components/pull_to_refresh_scroll_view';
 import type { JsonObject } from '../support/json';
-import { AppTheme, TextStyleHelper } from '../support/theme';
-import { buildSearchIndex, matchingRows, searchWords, type TypeChip } from './item_search';
-import { ITEM_ROW_HEIGHT } from './item_card';
-import { ClearIcon, MagnifierIcon } from './search_icons';
+import { AppTheme } from '../support/theme';
+import { buildSearchIndex, matchingRows, searchWords } from './item_search';
+import { barStyles, SEARCH_LABELS, SearchBar } from './item_search_bar';
+import { type RenderResult, SearchResults } from './item_search_results';
+import { MagnifierIcon } from './search_icons';
 
-const banner = require('../../assets/images/unnamed.png') as number;
+export { SEARCH_LABELS } from './item_search_bar';
 
 /** How long typing must rest before the result count is read out. */
 export const ANNOUNCE_AFTER_MS = 800;
-const RESULTS_END_SPACE = 32;
-
-export const SEARCH_LABELS = {
-  open: 'Search',
-  field: 'Search items',
-  clear: 'Clear search',
-  close: 'Close search',
-} as const;
-
 /**
  * The screen's side of its search: open or not, and whether a filter is on (words typed or a chip
  * pressed). The words and chips themselves live in the panel, so a keystroke renders the panel,
@@ -102,7 +69,7 @@ export function SearchButton({
       accessibilityRole="button"
       accessibilityLabel={SEARCH_LABELS.open}
       hitSlop={8}
-      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+      style={({ pressed }) => [barStyles.barButton, pressed && barStyles.pressed]}
     >
       <MagnifierIcon color={AppTheme.of().primaryBtnText} />
     </Pressable>
@@ -113,7 +80,7 @@ export interface ItemSearchPanelProps {
   search: ItemSearch;
   /** The list's rows, or undefined while it shows its spinner. */
   rows: JsonObject[] | undefined;
-  renderResult: (row: JsonObject, position: number) => ReactNode;
+  renderResult: RenderResult;
   onRefresh: () => Promise<void>;
 }
 
@@ -164,7 +131,7 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="item-search">
-      <SearchHeader
+      <SearchBar
         query={typed}
         onQuery={setQuery}
         onClose={search.close}
@@ -215,281 +182,8 @@ function useCountAnnouncement(count: number | undefined, filter: string): string
   return count !== undefined && said?.key === key ? said.text : '';
 }
 
-function SearchHeader({
-  query,
-  onQuery,
-  onClose,
-  chips,
-  pressed,
-  onToggle,
-}: {
-  query: string;
-  onQuery: (query: string) => void;
-  onClose: () => void;
-  chips: TypeChip[];
-  pressed: ReadonlySet<string>;
-  onToggle: (key: string) => void;
-}) {
-  const theme = AppTheme.of();
-  const { width } = useWindowDimensions();
-  const field = useRef<TextInput>(null);
-  const clear = () => {
-    onQuery('');
-    field.current?.focus();
-  };
-  return (
-    <View style={styles.bar} testID="item-search-bar">
-      <View style={styles.bannerArea}>
-        <Image
-          source={banner}
-          resizeMode="cover"
-          style={{ width, height: width / BANNER_ASPECT_RATIO }}
-        />
-      </View>
-      <View style={styles.fieldRow}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={SEARCH_LABELS.close}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <View style={[styles.chevron, { borderColor: theme.primaryBtnText }]} />
-        </Pressable>
-        <View style={[styles.field, { backgroundColor: theme.secondaryBackground }]}>
-          <TextInput
-            ref={field}
-            autoFocus
-            value={query}
-            onChangeText={onQuery}
-            accessibilityLabel={SEARCH_LABELS.field}
-            placeholder={SEARCH_LABELS.open}
-            placeholderTextColor={theme.secondaryText}
-            returnKeyType="search"
-            autoCapitalize="none"
-            autoCorrect={false}
-            enterKeyHint="search"
-            style={[
-              TextStyleHelper.override(theme.bodyText1, 'Poppins', theme.primaryText, 16, '400'),
-              styles.input,
-            ]}
-          />
-          {query !== '' && (
-            <Pressable
-              onPress={clear}
-              accessibilityRole="button"
-              accessibilityLabel={SEARCH_LABELS.clear}
-              hitSlop={8}
-              style={styles.clear}
-            >
-              <ClearIcon color={theme.secondaryText} />
-            </Pressable>
-          )}
-        </View>
-      </View>
-      {chips.length > 0 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          style={styles.chipRow}
-          contentContainerStyle={styles.chips}
-        >
-          {chips.map((chip) => (
-            <TypeChipButton
-              key={chip.key}
-              chip={chip}
-              pressed={pressed.has(chip.key)}
-              onToggle={onToggle}
-            />
-          ))}
-        </ScrollView>
-      )}
-    </View>
-  );
-}
-
-/** A toggle button: its pressed state is part of what a screen reader says. */
-function TypeChipButton({
-  chip,
-  pressed,
-  onToggle,
-}: {
-  chip: TypeChip;
-  pressed: boolean;
-  onToggle: (key: string) => void;
-}) {
-  const theme = AppTheme.of();
-  // The web has aria-pressed; the phones' toggle button role says "on" or "off" by its checked state.
-  const toggle =
-    Platform.OS === 'web'
-      ? ({ accessibilityRole: 'button', 'aria-pressed': pressed } as object)
-      : { accessibilityRole: 'togglebutton' as const, accessibilityState: { checked: pressed } };
-  return (
-    <Pressable
-      {...toggle}
-      accessibilityLabel={chip.label}
-      onPress={() => onToggle(chip.key)}
-      style={[styles.chip, pressed ? styles.chipPressed : styles.chipReleased]}
-    >
-      <Text
-        numberOfLines={1}
-        style={TextStyleHelper.override(
-          theme.bodyText1,
-          'Poppins',
-          pressed ? theme.primaryText : theme.primaryBtnText,
-          14,
-          '500',
-        )}
-      >
-        {chip.label}
-      </Text>
-    </Pressable>
-  );
-}
-
-const positionKey = (position: number) => String(position);
-const rowLayout = (_data: ArrayLike<number> | null | undefined, index: number) => ({
-  index,
-  offset: ITEM_ROW_HEIGHT * index,
-  length: ITEM_ROW_HEIGHT,
-});
-
-/**
- * The matching items, in list order, as the list's own cards. They hold no native rows, so every
- * row is a card's height and only those near the screen are drawn: a keystroke in a list of
- * thousands draws a screenful.
- */
-function SearchResults({
-  rows,
-  found,
-  words,
-  renderResult,
-  onRefresh,
-}: {
-  rows: JsonObject[] | undefined;
-  found: number[];
-  words: string;
-  renderResult: ItemSearchPanelProps['renderResult'];
-  onRefresh: () => Promise<void>;
-}) {
-  const theme = AppTheme.of();
-  const { height } = useWindowDimensions();
-  const renderItem = useCallback(
-    ({ item: position }: ListRenderItemInfo<number>) =>
-      rows?.[position] ? (
-        <ResultRow row={rows[position]} position={position} renderResult={renderResult} />
-      ) : null,
-    [rows, renderResult],
-  );
-  const empty =
-    rows === undefined ? (
-      <View style={styles.spinner}>
-        <ActivityIndicator
-          size="large"
-          color={theme.primaryColor}
-          accessibilityLabel={LOADING_LABEL}
-        />
-      </View>
-    ) : (
-      <Text
-        testID="item-search-empty"
-        style={[
-          TextStyleHelper.override(theme.subtitle2, 'Poppins', theme.secondaryText, 16, '500'),
-          styles.empty,
-        ]}
-      >
-        {words === '' ? 'No items match' : `No items match "${words}"`}
-      </Text>
-    );
-  const screenful = Math.ceil(height / ITEM_ROW_HEIGHT) + 1;
-  return (
-    <View style={[styles.results, { backgroundColor: theme.primaryBackground }]}>
-      <PullToRefreshScrollView
-        onRefresh={onRefresh}
-        testID="item-search-results"
-        list={{
-          data: rows === undefined ? [] : found,
-          renderItem,
-          keyExtractor: positionKey,
-          getItemLayout: rowLayout,
-          ListEmptyComponent: empty,
-          ListFooterComponent: <View style={{ height: RESULTS_END_SPACE }} />,
-          keyboardShouldPersistTaps: 'handled',
-          keyboardDismissMode: 'on-drag',
-          initialNumToRender: screenful,
-          maxToRenderPerBatch: Math.ceil(screenful / 2),
-          windowSize: 3,
-        }}
-      />
-    </View>
-  );
-}
-
-const ResultRow = memo(function ResultRow({
-  row,
-  position,
-  renderResult,
-}: {
-  row: JsonObject;
-  position: number;
-  renderResult: ItemSearchPanelProps['renderResult'];
-}) {
-  return <>{renderResult(row, position)}</>;
-});
-
-const CHIP_HEIGHT = 32;
-
 const styles = StyleSheet.create({
-  bar: {
-    minHeight: APP_BAR_HEIGHT,
-    backgroundColor: '#000000',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
-    zIndex: 1,
-    paddingTop: 8,
-    paddingBottom: 8,
-    justifyContent: 'flex-end',
-    gap: 8,
-  },
-  bannerArea: { ...StyleSheet.absoluteFill, justifyContent: 'center', overflow: 'hidden' },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
-  chevron: {
-    width: 14,
-    height: 14,
-    marginLeft: 6,
-    borderLeftWidth: 3,
-    borderBottomWidth: 3,
-    borderRadius: 1,
-    transform: [{ rotate: '45deg' }],
-  },
-  field: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-  },
-  input: { flex: 1, minHeight: 40, paddingVertical: 4 },
-  clear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  chipRow: { flexGrow: 0 },
-  chips: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
-  chip: {
-    minHeight: CHIP_HEIGHT,
-    borderRadius: CHIP_HEIGHT / 2,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderColor: '#FFFFFF',
-    justifyContent: 'center',
-  },
-  chipReleased: { backgroundColor: '#1F1F1F' },
-  chipPressed: { backgroundColor: '#FFFFFF' },
   passThrough: { flex: 1 },
-  results: { flex: 1 },
-  spinner: { alignSelf: 'center', marginTop: 24 },
-  empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
   // Read out, not seen.
   liveRegion: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
 });

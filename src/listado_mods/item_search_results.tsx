@@ -1,0 +1,115 @@
+import { memo, useCallback, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { LOADING_LABEL } from '../support/components/progress_indicator';
+import { PullToRefreshScrollView } from '../support/components/pull_to_refresh_scroll_view';
+import type { JsonObject } from '../support/json';
+import { AppTheme, TextStyleHelper } from '../support/theme';
+import { ITEM_ROW_HEIGHT } from './item_card';
+
+const RESULTS_END_SPACE = 32;
+
+export type RenderResult = (row: JsonObject, position: number) => ReactNode;
+
+const positionKey = (position: number) => String(position);
+const rowLayout = (_data: ArrayLike<number> | null | undefined, index: number) => ({
+  index,
+  offset: ITEM_ROW_HEIGHT * index,
+  length: ITEM_ROW_HEIGHT,
+});
+
+/**
+ * The matching items, in list order, as the list's own cards. They hold no native rows, so every
+ * row is a card's height and only those near the screen are drawn: a keystroke in a list of
+ * thousands draws a screenful.
+ */
+export function SearchResults({
+  rows,
+  found,
+  words,
+  renderResult,
+  onRefresh,
+}: {
+  rows: JsonObject[] | undefined;
+  found: number[];
+  words: string;
+  renderResult: RenderResult;
+  onRefresh: () => Promise<void>;
+}) {
+  const theme = AppTheme.of();
+  const { height } = useWindowDimensions();
+  const renderItem = useCallback(
+    ({ item: position }: ListRenderItemInfo<number>) =>
+      rows?.[position] ? (
+        <ResultRow row={rows[position]} position={position} renderResult={renderResult} />
+      ) : null,
+    [rows, renderResult],
+  );
+  const empty =
+    rows === undefined ? (
+      <View style={styles.spinner}>
+        <ActivityIndicator
+          size="large"
+          color={theme.primaryColor}
+          accessibilityLabel={LOADING_LABEL}
+        />
+      </View>
+    ) : (
+      <Text
+        testID="item-search-empty"
+        style={[
+          TextStyleHelper.override(theme.subtitle2, 'Poppins', theme.secondaryText, 16, '500'),
+          styles.empty,
+        ]}
+      >
+        {words === '' ? 'No items match' : `No items match "${words}"`}
+      </Text>
+    );
+  const screenful = Math.ceil(height / ITEM_ROW_HEIGHT) + 1;
+  return (
+    <View style={[styles.results, { backgroundColor: theme.primaryBackground }]}>
+      <PullToRefreshScrollView
+        onRefresh={onRefresh}
+        testID="item-search-results"
+        list={{
+          data: rows === undefined ? [] : found,
+          renderItem,
+          keyExtractor: positionKey,
+          getItemLayout: rowLayout,
+          ListEmptyComponent: empty,
+          ListFooterComponent: <View style={{ height: RESULTS_END_SPACE }} />,
+          keyboardShouldPersistTaps: 'handled',
+          keyboardDismissMode: 'on-drag',
+          initialNumToRender: screenful,
+          maxToRenderPerBatch: Math.ceil(screenful / 2),
+          windowSize: 3,
+        }}
+      />
+    </View>
+  );
+}
+
+const ResultRow = memo(function ResultRow({
+  row,
+  position,
+  renderResult,
+}: {
+  row: JsonObject;
+  position: number;
+  renderResult: RenderResult;
+}) {
+  return <>{renderResult(row, position)}</>;
+});
+
+const styles = StyleSheet.create({
+  results: { flex: 1 },
+  spinner: { alignSelf: 'center', marginTop: 24 },
+  empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
+});
