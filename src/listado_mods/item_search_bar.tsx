@@ -190,13 +190,15 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 40,
     borderRadius: 8,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
   },
-  input: { flex: 1, minHeight: 40, paddingVertical: 4 },
+  // No width of its own: a web input's default width would push the bar past a small screen.
+  input: { flex: 1, minWidth: 0, minHeight: 40, paddingVertical: 4 },
   clear: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
