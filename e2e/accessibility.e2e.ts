@@ -100,8 +100,9 @@ async function unnamedControls(page: Page): Promise<string[]> {
       (el) =>
         // The Modal's focus sentinels: focusable on purpose, and marked as presentation.
         el.getAttribute('role') !== 'presentation' &&
-        // Hidden (a list kept under the search's results): neither tapped, focused nor read out.
-        getComputedStyle(el).visibility === 'visible' &&
+        // Not rendered (a list kept under the search's results): neither tapped, focused nor
+        // read out.
+        el.checkVisibility({ visibilityProperty: true }) &&
         (el.tabIndex >= 0 || getComputedStyle(el).cursor === 'pointer'),
     );
     const outermost = controls.filter((el) => !controls.some((o) => o !== el && o.contains(el)));

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/analytics/analytics';
@@ -113,9 +113,9 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
   );
 
   const index = useMemo(() => buildSearchIndex(rows ?? []), [rows]);
-  // The field answers each key at once; the list follows as soon as the device has time.
-  const query = useDeferredValue(typed);
-  const types = useDeferredValue(pressed);
+  // In the key's own task: the results draw a screenful, cheap enough not to defer.
+  const query = typed;
+  const types = pressed;
   const words = useMemo(() => searchWords(query), [query]);
   const found = useMemo(() => matchingRows(index, words, types), [index, words, types]);
   // A pressed type that a refresh took out of the list keeps its chip, so it can be let go.

@@ -8,6 +8,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { APP_BAR_HEIGHT } from '../components/app_bar_component';
 import { LOADING_LABEL } from '../support/components/progress_indicator';
 import { PullToRefreshScrollView } from '../support/components/pull_to_refresh_scroll_view';
 import type { JsonObject } from '../support/json';
@@ -72,7 +73,9 @@ export function SearchResults({
         {words === '' ? 'No items match' : `No items match "${words}"`}
       </Text>
     );
-  const screenful = Math.ceil(height / ITEM_ROW_HEIGHT) + 1;
+  // The rows under the pinned bar that the key's own task draws; the rest of the window follows
+  // in small batches, each a task of its own.
+  const screenful = Math.ceil((height - APP_BAR_HEIGHT) / ITEM_ROW_HEIGHT);
   return (
     <View style={[styles.results, { backgroundColor: theme.primaryBackground }]}>
       <PullToRefreshScrollView
@@ -88,7 +91,7 @@ export function SearchResults({
           keyboardShouldPersistTaps: 'handled',
           keyboardDismissMode: 'on-drag',
           initialNumToRender: screenful,
-          maxToRenderPerBatch: Math.ceil(screenful / 2),
+          maxToRenderPerBatch: 2,
           windowSize: 3,
         }}
       />

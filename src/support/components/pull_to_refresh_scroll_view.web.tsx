@@ -98,11 +98,7 @@ export function PullToRefreshScrollView<T>({
   const color = AppTheme.of().primaryColor;
   const top = refreshing ? REST_TOP_PX : pull - INDICATOR_SIZE;
   return (
-    <View
-      style={[styles.area, covered && styles.covered]}
-      pointerEvents={covered ? 'none' : 'auto'}
-      {...responder}
-    >
+    <View style={[styles.area, covered && styles.covered]} {...responder}>
       {list ? (
         <FlatList {...list} {...scrollProps} ref={listRef} />
       ) : (
@@ -133,9 +129,11 @@ export function PullToRefreshScrollView<T>({
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
-  // Hidden, not removed: the layout and the scroll position stay, and the browser takes its
-  // contents out of the focus order and the accessibility tree.
-  covered: { visibility: 'hidden' } as ViewStyle,
+  // Hidden, not removed: the browser keeps the rendering state (layout, scroll position) and
+  // skips the contents' style, layout and lazy-picture checks until shown again; meanwhile they
+  // are out of the focus order and the accessibility tree. An inherited property (visibility,
+  // inert) would restyle every row of a long list at once.
+  covered: { contentVisibility: 'hidden' } as ViewStyle,
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
   indicator: {
