@@ -19,7 +19,9 @@ const RESULTS_END_SPACE = 32;
 
 export type RenderResult = (row: JsonObject, position: number) => ReactNode;
 
-const positionKey = (position: number) => String(position);
+// By place among the results: a key that changes them all updates the cards drawn, rather than
+// removing them and building new ones.
+const placeKey = (_position: number, place: number) => String(place);
 const rowLayout = (_data: ArrayLike<number> | null | undefined, index: number) => ({
   index,
   offset: ITEM_ROW_HEIGHT * index,
@@ -84,7 +86,7 @@ export function SearchResults({
         list={{
           data: rows === undefined ? [] : found,
           renderItem,
-          keyExtractor: positionKey,
+          keyExtractor: placeKey,
           getItemLayout: rowLayout,
           ListEmptyComponent: empty,
           ListFooterComponent: <View style={{ height: RESULTS_END_SPACE }} />,
