@@ -1,7 +1,7 @@
-import type { AdFormatName, AppSignal, NotShownReason } from '../support/app_signals';
+import type { AdFormatName, AppSignal, NotShownReason } from '../base/app_signals';
 import { describeConfigKey } from '../support/config';
-import type { ConfigKey } from '../support/config_keys';
-import type { JsonValue } from '../support/json';
+import type { ConfigKey } from '../base/config_keys';
+import type { JsonValue } from '../base/json';
 
 export const FORMAT_NAMES: Record<AdFormatName, string> = {
   appOpen: 'App-open',
@@ -48,6 +48,18 @@ export function whyText(
       if (!canRequestAds && sdk === undefined) return 'consent not given';
       return 'not loaded yet';
   }
+}
+
+/**
+ * The "why" line an SDK failure leaves for its format, whichever code asked for the ad: a failed
+ * load at start-up or in the background tells as much as a refused show.
+ */
+export function failureText(signal: Extract<AppSignal, { kind: 'ad' }>): string | undefined {
+  if (!signal.error) return undefined;
+  const { code, message } = signal.error;
+  if (signal.step === 'failed') return `load failed with code ${code}: ${message}`;
+  if (signal.step === 'failedToShow') return `failed to show: ${message}`;
+  return undefined;
 }
 
 /** One line of the event log; undefined for signals that only move the pacing view. */

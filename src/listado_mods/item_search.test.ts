@@ -1,4 +1,4 @@
-import type { JsonObject } from '../support/json';
+import type { JsonObject } from '../base/json';
 import { buildSearchIndex, foldForSearch, matchingRows, searchWords } from './item_search';
 
 const ITEMS: JsonObject[] = [

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../support/json';
+import type { JsonObject, JsonValue } from '../base/json';
 
 /** The members a search looks in. */
 const SEARCHED = ['name', 'description', 'type'] as const;

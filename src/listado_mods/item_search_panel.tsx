@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/analytics/analytics';
-import type { JsonObject } from '../support/json';
+import type { JsonObject } from '../base/json';
 import { AppTheme } from '../support/theme';
 import { buildSearchIndex, matchingRows, searchWords } from './item_search';
 import { barStyles, SEARCH_LABELS, SearchBar } from './item_search_bar';

@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 
 import { APP_BAR_HEIGHT } from '../components/app_bar_component';
-import { LOADING_LABEL } from '../support/components/progress_indicator';
-import { PullToRefreshScrollView } from '../support/components/pull_to_refresh_scroll_view';
-import type { JsonObject } from '../support/json';
+import { LOADING_LABEL } from '../components/progress_indicator';
+import { PullToRefreshScrollView } from '../components/pull_to_refresh_scroll_view';
+import type { JsonObject } from '../base/json';
 import { AppTheme, TextStyleHelper } from '../support/theme';
 import { ITEM_ROW_HEIGHT } from './item_card';
 

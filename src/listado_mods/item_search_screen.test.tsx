@@ -4,7 +4,7 @@ import { AccessibilityInfo, type ScrollViewProps } from 'react-native';
 import { AppState } from '../app_state';
 import { takeSystemBack } from '../support/components/system_back';
 import type { FakePlatform } from '../platform/fakes';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import {
   home,
   QUIET_CONFIG,
@@ -14,7 +14,7 @@ import {
   settle,
   setUpLaunch,
   systemBack,
-} from '../support/testing/screen_harness';
+} from '../../jest/screen_harness';
 import { ANNOUNCE_AFTER_MS } from './item_search_panel';
 
 const HOME_LIST = '/v2/cfg/21.json';

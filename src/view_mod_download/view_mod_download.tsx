@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { AppBarComponent } from '../components/app_bar_component';
 import { BottomBannerSlot } from '../custom_code/banner_ads';
 import { NativeAds } from '../custom_code/native_ads';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../components/navigation';
 import { AppButton } from '../support/components/app_button';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { getJsonField } from '../support/json_field';
 import { textForm } from '../support/text_form';
 import { scaledFontSize } from '../support/text_scale';
@@ -81,7 +81,8 @@ export function ViewModDownload({ route }: ScreenProps<'ViewModDownload'>) {
         <View style={styles.button}>
           <AppButton
             text={button.label}
-            onPressed={() => model.onPressed()}
+            // An iPad's "Open" sheet points at the press.
+            onPressed={(at) => model.onPressed(at && { ...at, width: 0, height: 0 })}
             options={{
               height: 60,
               width: Infinity,

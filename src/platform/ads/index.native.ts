@@ -6,7 +6,7 @@ import {
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type { PhoneOs } from '../device/types';
 import { createBannerFormat } from './banner.native';
 import { type AdErrorOf, CoveringFullScreenAd, loadFullScreenAd } from './full_screen.native';
@@ -116,8 +116,8 @@ export function createAdsService(deps: AdsServiceDeps): AdsService {
       deps,
       errorOf,
     ),
-    banner: createBannerFormat(loadErrorOf),
-    native: createNativeAdFormat(loadErrorOf),
+    banner: createBannerFormat(loadErrorOf, deps.lifecycle),
+    native: createNativeAdFormat(loadErrorOf, deps.lifecycle),
     rewarded: createRewardedFormat(deps, errorOf),
   };
 }

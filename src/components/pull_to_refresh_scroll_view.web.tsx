@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme } from '../theme';
+import { AppTheme } from '../support/theme';
 import { LOADING_LABEL } from './progress_indicator';
 import { useRefreshing } from './refresh_state';
 
