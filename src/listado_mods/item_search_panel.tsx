@@ -13,6 +13,7 @@ export { SEARCH_LABELS } from './item_search_bar';
 
 /** How long typing must rest before the result count is read out. */
 export const ANNOUNCE_AFTER_MS = 800;
+
 /**
  * The screen's side of its search: open or not, and whether a filter is on (words typed or a chip
  * pressed). The words and chips themselves live in the panel, so a keystroke renders the panel,
@@ -112,12 +113,11 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
     [setFilter, pressed, typed],
   );
 
+  // Folded once per answer; a key then only compares, and the results draw a screenful in the
+  // key's own task.
   const index = useMemo(() => buildSearchIndex(rows ?? []), [rows]);
-  // In the key's own task: the results draw a screenful, cheap enough not to defer.
-  const query = typed;
-  const types = pressed;
-  const words = useMemo(() => searchWords(query), [query]);
-  const found = useMemo(() => matchingRows(index, words, types), [index, words, types]);
+  const words = useMemo(() => searchWords(typed), [typed]);
+  const found = useMemo(() => matchingRows(index, words, pressed), [index, words, pressed]);
   // A pressed type that a refresh took out of the list keeps its chip, so it can be let go.
   const chips = useMemo(() => {
     const shown = new Set(index.chips.map((chip) => chip.key));
@@ -126,7 +126,7 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
   }, [index, pressed]);
   const announcement = useCountAnnouncement(
     search.filtering && rows !== undefined ? found.length : undefined,
-    `${query}\n${[...types].join('\n')}`,
+    `${typed}\n${[...pressed].join('\n')}`,
   );
 
   return (
@@ -143,7 +143,7 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
         <SearchResults
           rows={rows}
           found={found}
-          words={query.trim()}
+          words={typed.trim()}
           renderResult={renderResult}
           onRefresh={onRefresh}
         />
