@@ -10,6 +10,7 @@ import {
   closeBrowser,
   contentOrigin,
   openApp,
+  openAtFirstFrame,
   reachHome,
   runClockUntil,
   setFault,
@@ -64,7 +65,11 @@ describe('a second flavour from the same tree', () => {
   test('shows its title and logo, fetches its own documents, prefixes every event with M22', async () => {
     assert.ok(origin, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
     const requests = await watch([CONFIGS[0]!, ...WATCHED], QUIET_MENU);
-    app = await openApp({ origin });
+    const opened = await openAtFirstFrame({ origin });
+    app = opened.app;
+    // Its own title and logo from the first frame on, not flavour 21's swapped out later.
+    assert.equal(opened.frame.title, TITLE);
+    assert.match(opened.frame.logo, /\/assets\/flavours\/22\/22\.[0-9a-f]{32}\.png/);
     const { page } = app;
     await page.getByText(TITLE, { exact: true }).waitFor();
     await page.getByRole('img', { name: `${TITLE} logo` }).waitFor();

@@ -8,7 +8,7 @@ import type {
   NativeAdViewProps,
   NativeLayoutName,
 } from './native_ad_types';
-import { adHandleText, simulatedLoadLine } from './printable';
+import { adHandleText, shownUnitId, simulatedLoadLine } from './printable';
 import { debugPrint } from '../../base/debug';
 
 /** A loaded test ad. A tap plays what a tap on a real one reports: clicked, opened, closed. */
@@ -54,7 +54,7 @@ function View({ ad, style }: NativeAdViewProps) {
         {ad.layoutName}
       </Text>
       <Text aria-hidden numberOfLines={1} style={[styles.unit, dark && styles.darkText]}>
-        {ad.adUnitId}
+        {shownUnitId(ad.adUnitId)}
       </Text>
     </Pressable>
   );
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   title: { color: '#101213', fontSize: 18, fontWeight: 'bold' },
   layout: { color: '#57636C', fontSize: 14 },
   darkText: { color: '#FFFFFF' },
-  unit: { color: '#57636C', fontSize: 10 },
+  unit: { alignSelf: 'stretch', textAlign: 'center', color: '#57636C', fontSize: 10 },
 });
