@@ -17,7 +17,7 @@ import { startStaticServer } from '../tools/lib/static-server';
 
 // The second sample flavour, built only when a test that needs it runs.
 const SECOND_FLAVOUR = 22;
-const SECOND_FLAVOUR_TESTS = ['flavour.e2e.ts'];
+const SECOND_FLAVOUR_TESTS = ['flavour.e2e.ts', 'search.e2e.ts'];
 // A flavour whose hand-written flavour.json holds a title no store takes: markup, 300 characters.
 const HOSTILE_FLAVOUR = 99;
 const HOSTILE_FLAVOUR_TESTS = ['hostile.e2e.ts'];

@@ -68,6 +68,10 @@ export interface ListPageProps {
   spinnerSize?: number;
   /** Empty space after the last row: room for what `overlay` puts over the list's end. */
   endSpace?: number;
+  /** A control at the end of the top bar. */
+  barAction?: ReactNode;
+  /** The list lies under what the overlay shows in its place: kept as it is, but not shown. */
+  covered?: boolean;
 }
 
 /** The rows (from 0) that a native ad row follows. */
@@ -127,8 +131,16 @@ export function ListPage(props: ListPageProps) {
             scrollID={scrollID}
           />
         ) : (
-          <PullToRefreshScrollView onRefresh={props.onRefresh} testID={scrollID}>
-            <AppBarComponent title={props.title} showBack={props.showBack} />
+          <PullToRefreshScrollView
+            onRefresh={props.onRefresh}
+            testID={scrollID}
+            covered={props.covered}
+          >
+            <AppBarComponent
+              title={props.title}
+              showBack={props.showBack}
+              action={props.barAction}
+            />
             <View style={{ paddingBottom: endSpace }}>
               {rows === undefined ? (
                 spinner
@@ -237,13 +249,16 @@ function NearScreenList({
     <PullToRefreshScrollView
       onRefresh={props.onRefresh}
       testID={scrollID}
+      covered={props.covered}
       list={{
         data: rows ?? NO_ROWS,
         renderItem,
         // By position: a refresh that leaves a row in place keeps it, and its native ad.
         keyExtractor: positionKey,
         getItemLayout,
-        ListHeaderComponent: <AppBarComponent title={props.title} showBack={props.showBack} />,
+        ListHeaderComponent: (
+          <AppBarComponent title={props.title} showBack={props.showBack} action={props.barAction} />
+        ),
         ListEmptyComponent: rows === undefined ? spinner : null,
         ListFooterComponent: <View testID="list-end" style={{ height: endSpace }} />,
         initialNumToRender: screenful,

@@ -6,8 +6,9 @@
 // tasks from the answer on; scrolling the home list to its end (long tasks, frame gaps); a
 // 500-item category opened by a tap; a 5,000-row "More Apps" list, which draws only the rows
 // near the screen, scrolled to its end (long tasks, frame gaps, time until its last row is laid
-// out); and whether re-entering a list requests its pictures again.
-// Usage: npx tsx tools/bench/list.ts [runs]
+// out); whether re-entering a list requests its pictures again; and the item search over a
+// 5,000-item home list, keystroke by keystroke (the static page filters its cards in place).
+// Usage: npx tsx tools/bench/list.ts [runs]; BENCH_ONLY=search runs the search alone.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,12 @@ import { startStaticServer } from '../lib/static-server';
 const RUNS = Number(process.argv[2] ?? 5);
 const COUNT = 500;
 const APPS_COUNT = 5_000;
+const SEARCH_COUNT = 5_000;
+/** Typed and then taken back, a key at a time: every key changes the first result. */
+const SEARCH_KEYS = [
+  ...['4', '9', '9', '9', 'Backspace', 'Backspace', 'Backspace', 'Backspace'],
+  ...['2', '7', '1', '8', 'Backspace', 'Backspace', 'Backspace', 'Backspace'],
+];
 const RATES = [1, 4] as const;
 const HOME_LIST = '/v2/cfg/21.json';
 // "Castles & Keeps" in the sample category list.
@@ -80,6 +87,8 @@ const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8">
   .ad div { height: 380px; display: flex; align-items: center; justify-content: center; }
   .end { height: 96px; }
   button { margin: 16px; height: 48px; width: 200px; }
+  .search { position: sticky; top: 0; z-index: 1; display: block; box-sizing: border-box;
+    width: 100%; height: 48px; font-size: 16px; padding: 0 12px; }
 </style></head><body><div class="bar"></div><script>
   const query = new URLSearchParams(location.search);
   const every = Number(query.get('native'));
@@ -145,8 +154,31 @@ const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8">
       }
       end.before(fragment);
       if (next < list.length) requestAnimationFrame(() => slice(least));
+      else if (query.has('search')) addSearch(list);
     };
     slice(first);
+  }
+  // ?search: a field over the list that hides the cards that do not match, and the ad cards
+  // while a filter is on; the first shown card is what the benchmark waits for.
+  function addSearch(list) {
+    const fold = (text) => text.toLowerCase().normalize('NFD').replace(/\\p{M}/gu, '');
+    const haystacks = list.map((item) => [item.name, item.description, item.type].map((t) => fold(String(t ?? ''))).join('\\n'));
+    const rows = [...document.querySelectorAll('.row')];
+    const ads = [...document.querySelectorAll('.ad')];
+    const input = document.createElement('input');
+    input.className = 'search';
+    input.setAttribute('aria-label', 'Search items');
+    document.querySelector('.bar').after(input);
+    input.addEventListener('input', () => {
+      const words = fold(input.value).split(/\\s+/).filter(Boolean);
+      rows.forEach((row, index) => (row.hidden = !words.every((w) => haystacks[index].includes(w))));
+      ads.forEach((ad) => (ad.hidden = words.length > 0));
+    });
+    window.firstShown = () => {
+      if (input.value.trim() === '') return 'list';
+      const row = rows.find((r) => !r.hidden);
+      return row ? row.firstChild.getAttribute('aria-label') : 'none';
+    };
   }
   if (query.has('tap')) {
     const button = document.createElement('button');
@@ -336,6 +368,19 @@ const PROBE = `(() => {
     observer.observe(document, { childList: true, subtree: true });
     scan(document.documentElement);
     check();
+  };
+  // One keystroke: from its keydown until the page shows the expected card first (its work, the
+  // layout of what it changed included), as the page's firstShown reads it.
+  bench.armKey = (expected) => {
+    const key = (bench.key = { expected });
+    window.addEventListener('keydown', () => (key.start = performance.now()), { once: true, capture: true });
+    const observer = new MutationObserver(() => {
+      if (key.start === undefined || window.firstShown() !== expected) return;
+      void document.documentElement.getBoundingClientRect().height;
+      key.cost = performance.now() - key.start;
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   };
 })();`;
 
@@ -552,6 +597,90 @@ async function staticRun(browser: Browser, origin: string, contentOrigin: string
   return { home, scroll, category, moreApps, appsScroll };
 }
 
+interface Keystrokes {
+  costs: number[];
+  longest: number;
+  count: number;
+}
+
+/** The first card a search for `typed` shows among the bench items, whose digits are their names'. */
+function expectedFirst(typed: string): string {
+  const query = typed.trim();
+  if (query === '') return 'list';
+  for (let n = 1; n <= SEARCH_COUNT; n++) {
+    if (`bench item ${n}`.includes(query)) return `Bench item ${n}`;
+  }
+  return 'none';
+}
+
+/**
+ * Types `SEARCH_KEYS` into the focused field, each key timed from its keydown until the page
+ * shows its first result laid out; the long tasks are those from the first key on.
+ */
+async function typeMeasured(page: Page): Promise<Keystrokes> {
+  const from = (await page.evaluate('performance.now()')) as number;
+  const costs: number[] = [];
+  let typed = '';
+  for (const key of SEARCH_KEYS) {
+    typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
+    await page.evaluate(`window.__bench.armKey(${JSON.stringify(expectedFirst(typed))})`);
+    await page.keyboard.press(key);
+    await page.waitForFunction('window.__bench.key.cost !== undefined', null, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    costs.push((await page.evaluate('window.__bench.key.cost')) as number);
+    // The rows drawn after the first screenful, before the next key.
+    await page.waitForTimeout(300);
+  }
+  const tasks = (await page.evaluate('window.__bench.longTasks')) as {
+    start: number;
+    duration: number;
+  }[];
+  const during = tasks.filter((task) => task.start + task.duration >= from);
+  return { costs, longest: Math.max(0, ...during.map((t) => t.duration)), count: during.length };
+}
+
+/** What the app shows first: the list ('list', no search results), or the first result. */
+const APP_FIRST_SHOWN = `window.firstShown = () => {
+  const results = document.querySelector('[data-testid="item-search-results"]');
+  if (!results) return 'list';
+  const card = results.querySelector('[aria-label^="Bench item "]');
+  return card ? card.getAttribute('aria-label') : 'none';
+}`;
+
+/** The home list of 5,000 items, laid out in full, then searched. */
+async function appSearchRun(browser: Browser, origin: string, rate: number) {
+  step(`app search at ${rate}×`);
+  const { context, page } = await openPage(browser, `${origin}/`, rate);
+  return shotOnFailure(page, async () => {
+    await arm(page, '[aria-label^="Bench item "]', SEARCH_COUNT, HOME_LIST);
+    await watched(page);
+    await page.evaluate(APP_FIRST_SHOWN);
+    await button(page, 'Search').tap();
+    await page.getByLabel('Search items').waitFor();
+    const figures = await typeMeasured(page);
+    await context.close();
+    return figures;
+  });
+}
+
+async function staticSearchRun(
+  browser: Browser,
+  origin: string,
+  contentOrigin: string,
+  rate: number,
+) {
+  const url = `${origin}/?list=${encodeURIComponent(contentOrigin + HOME_LIST)}&native=4&search`;
+  const { context, page } = await openPage(browser, url, rate);
+  await arm(page, '[aria-label^="Bench item "]', SEARCH_COUNT, HOME_LIST);
+  await watched(page);
+  await page.getByLabel('Search items').tap();
+  const figures = await typeMeasured(page);
+  await context.close();
+  return figures;
+}
+
 /** Counts the picture requests that reached the network while `action` ran. */
 async function pictureRequests(page: Page, action: () => Promise<void>) {
   const cdp = await page.context().newCDPSession(page);
@@ -612,6 +741,64 @@ async function imageCacheSteps(page: Page, context: BrowserContext, previewOrigi
   return { firstEntry, reEnter };
 }
 
+/**
+ * The item search over a 5,000-item home list (native rows every 4th card), laid out in full
+ * first, beside the static page filtering its cards in place: each key from its keydown to its
+ * first result laid out, and the long tasks while typing.
+ */
+async function runSearchBench(
+  browser: Browser,
+  appOrigin: string,
+  staticOrigin: string,
+  content: Awaited<ReturnType<typeof startContentServer>>,
+  config: object,
+) {
+  content.setFault(CONFIG, { status: 200, body: JSON.stringify(config) });
+  const list = items(content.origin, 'Bench item', SEARCH_COUNT);
+  content.setFault(HOME_LIST, { status: 200, body: JSON.stringify(list) });
+  const collected = new Map(
+    RATES.map((rate) => [rate, { app: [] as Keystrokes[], static: [] as Keystrokes[] }]),
+  );
+  for (let run = 0; run < RUNS; run++) {
+    for (const rate of RATES) {
+      const into = collected.get(rate)!;
+      const order: Side[] = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
+      for (const side of order) {
+        if (side === 'app') into.app.push(await appSearchRun(browser, appOrigin, rate));
+        else into.static.push(await staticSearchRun(browser, staticOrigin, content.origin, rate));
+      }
+      process.stdout.write('.');
+    }
+  }
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(
+    `\nthe item search, ${SEARCH_COUNT} items, ${SEARCH_KEYS.length} keys typed and taken back ` +
+      `("4999", "2718"), each from its keydown to its first result laid out; medians of ${RUNS} runs`,
+  );
+  console.log(
+    '| CPU | page | median key | slowest key (median of runs) | slowest key of all runs | longest task while typing | long tasks |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
+  for (const rate of RATES) {
+    for (const side of ['app', 'static'] as Side[]) {
+      const runs = collected.get(rate)![side];
+      console.log(
+        `| ${rate}× | ${side === 'app' ? 'Glimmerblock' : 'static page'} | ${ms(median(runs.flatMap((r) => r.costs)))} | ${ms(median(runs.map((r) => Math.max(...r.costs))))} | ${ms(Math.max(...runs.flatMap((r) => r.costs)))} | ${ms(median(runs.map((r) => r.longest)))} | ${median(runs.map((r) => r.count))} |`,
+      );
+    }
+  }
+  if (verbose) {
+    for (const rate of RATES) {
+      for (const side of ['app', 'static'] as Side[]) {
+        const runs = collected.get(rate)![side];
+        console.log(
+          `${rate}× ${side}: ${runs.map((r) => r.costs.map((c) => c.toFixed(0)).join(' ')).join(' | ')}`,
+        );
+      }
+    }
+  }
+}
+
 type Side = 'app' | 'static';
 type Measure = 'home' | 'category';
 
@@ -639,6 +826,12 @@ async function main(): Promise<void> {
       args: CHROMIUM_ARGS,
     });
     try {
+      const searchBench = () =>
+        runSearchBench(browser, app.origin, html.origin, content, { ...config, searchList: true });
+      if (process.env.BENCH_ONLY === 'search') {
+        await searchBench();
+        return;
+      }
       const cache = await imageCacheCheck(browser, app.origin);
 
       const serve = (listPath: string, body: unknown) =>
@@ -778,6 +971,7 @@ async function main(): Promise<void> {
         `${counts.asked} picture loads asked for, ${counts.network} reached the network`;
       console.log(`\na category's list, first entry: ${loads(cache.firstEntry)}`);
       console.log(`the same list left and entered again: ${loads(cache.reEnter)}`);
+      await searchBench();
     } finally {
       await browser.close();
       await app.close();

@@ -44,6 +44,7 @@ const CONFIG_KEYS: { [key: string]: Kind } = {
   showMenu: 'boolean',
   showMenuLinkApps: 'boolean',
   ratingFloatButtonOnList: 'boolean',
+  searchList: 'boolean',
   bannerBottomView: 'boolean',
   nativeViewMod: 'boolean',
   bannerBottomViewDown: 'boolean',
