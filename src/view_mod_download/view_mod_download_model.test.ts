@@ -270,6 +270,25 @@ describe('the rewarded ad', () => {
   });
 });
 
+describe('the countdown', () => {
+  test('an end with no countdown running starts nothing; a press, then its end, starts one download', async () => {
+    const screen = await openScreen();
+    // A stray end: a timer left from an earlier countdown, a double delivery.
+    screen.onCountdownEnd();
+    await flush();
+    expect(fake.downloads.enqueued).toHaveLength(0);
+    expect(screen.getSnapshot()).toMatchObject({ downloadStarted: false, countingDown: false });
+
+    await screen.onPressed();
+    expect(screen.getSnapshot().countingDown).toBe(true);
+    screen.onCountdownEnd();
+    screen.onCountdownEnd();
+    await flush();
+    expect(fake.downloads.enqueued).toHaveLength(1);
+    expect(screen.getSnapshot()).toMatchObject({ downloadStarted: true, countingDown: false });
+  });
+});
+
 describe('"Open" and the review rule', () => {
   async function presentScreen(count: number | undefined, limit: JsonValue | undefined) {
     const screen = await openScreen(limit === undefined ? {} : { ratingOnCompleteAction: limit });
