@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
 import type { JsonValue } from '../support/json';
 import { DOWNLOADER_SEND_PORT, downloadCallback } from './download_callback';
-import { ENQUEUE_OPTIONS, getDownload, isFileExists } from './file_operations';
+import { getDownload, isFileExists } from './file_operations';
 import { RATING_ON_COMPLETE_ACTION_COUNT, ViewModDownloadModel } from './view_mod_download_model';
 import { DOWNLOAD_CONFIG } from './testing/download_config';
 
@@ -16,6 +16,16 @@ const ITEM = {
   size_file: '29 KB',
 };
 const ANDROID_PATH = '/storage/emulated/0/Download/Night Sky.zip';
+/** The fixed options of every download, as the product gives them. */
+const ENQUEUE_OPTIONS = {
+  headers: {},
+  showNotification: true,
+  openFileFromNotification: true,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: true,
+  allowCellular: true,
+  timeoutMs: 15000,
+};
 const CONFIG = DOWNLOAD_CONFIG;
 
 let fake: FakePlatform;
