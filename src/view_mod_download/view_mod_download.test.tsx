@@ -12,12 +12,12 @@ import { storeStartValues } from '../start_values';
 import type { JsonValue } from '../support/json';
 import { LightModeTheme } from '../support/theme';
 import { ViewModDownload } from './view_mod_download';
+import { DOWNLOAD_CONFIG } from './testing/download_config';
 
 // Material Red 500 and Green 500, and the hint as the product words it.
 const LOCKED_RED = '#F44336';
 const OPEN_GREEN = '#4CAF50';
 const LOCKED_HINT = 'View this ad to unlock the download of the file';
-import { DOWNLOAD_CONFIG } from './testing/download_config';
 
 const FILE_URL = 'http://127.0.0.1:8787/v2/files/Night%20Sky.zip';
 const ITEM = {
