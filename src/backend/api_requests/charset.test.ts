@@ -66,8 +66,9 @@ describe.each([
 });
 
 test('no TextDecoder, or one that turns bad bytes into U+FFFD: the hand-written decoder serves', () => {
+  // Takes the label and drops the options, as an engine without `fatal` would.
   class Lenient extends TextDecoder {
-    constructor(label?: string) {
+    constructor(label?: string, _options?: TextDecoderOptions) {
       super(label);
     }
   }
