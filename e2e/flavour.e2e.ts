@@ -7,15 +7,16 @@ import {
   type AppPage,
   closeBrowser,
   contentOrigin,
+  faultsInForce,
   openApp,
   reachHome,
   runClockUntil,
+  secondFlavourOrigin,
   setFault,
 } from './harness';
 import { QUIET_CONFIG as QUIET } from './quiet_config';
 
 // The second sample flavour (flavours/22), built by the runner beside flavour 21's preview.
-const origin = process.env.E2E_SECOND_FLAVOUR_ORIGIN;
 const TITLE = 'Glimmer Nights';
 const CONFIGS = ['/v2/22.json', '/v2/ios/22.json'];
 const QUIET_MENU = { ...QUIET, showMenu: true };
@@ -47,7 +48,7 @@ async function watch(
     await setFault(path, { status: 200, body: JSON.stringify(body), times: TIMES });
   }
   return async () => {
-    const left = (await (await fetch(`${contentOrigin}/__faults`)).json()) as Record<
+    const left = (await faultsInForce(await secondFlavourOrigin())) as Record<
       string,
       { times?: number }
     >;
@@ -59,7 +60,8 @@ const card = (page: Page, name: string) => page.getByRole('button', { name, exac
 
 describe('a second flavour from the same tree', () => {
   test('shows its title and logo, fetches its own documents, prefixes every event with M22', async () => {
-    assert.ok(origin, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+    const origin = await secondFlavourOrigin();
+    assert.ok(origin, 'the second flavour is not built: run this file with npm run test:e2e');
     const requests = await watch([CONFIGS[0]!, ...WATCHED], QUIET_MENU);
     app = await openApp({ origin });
     const { page } = app;
@@ -102,7 +104,8 @@ describe('a second flavour from the same tree', () => {
   });
 
   test('?os=ios fetches its iOS Config document', async () => {
-    assert.ok(origin, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+    const origin = await secondFlavourOrigin();
+    assert.ok(origin, 'the second flavour is not built: run this file with npm run test:e2e');
     const requests = await watch(CONFIGS, QUIET);
     app = await openApp({ origin, query: '?os=ios' });
     await reachHome(app);
