@@ -2,6 +2,8 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads|react-native-blob-util|react-native-permissions|jsonpath-plus))',
 ];
 
+const BUILD_TESTS = ['/tools/start.test.ts', '/tools/metro-cache.test.ts'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Screen tests render a real navigation stack; a loaded CI machine can take seconds for one.
@@ -20,6 +22,14 @@ module.exports = {
       displayName: 'tools',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tools/**/*.test.ts'],
+      testPathIgnorePatterns: BUILD_TESTS,
+    },
+    {
+      // Tests that run real web builds: minutes of CPU, so `npm test` runs them as a stage of
+      // their own beside the others (`--selectProjects builds`).
+      displayName: 'builds',
+      testEnvironment: 'node',
+      testMatch: BUILD_TESTS.map((test) => `<rootDir>${test}`),
     },
   ],
 };

@@ -83,7 +83,14 @@ function startNpm(): ChildProcess {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', PREVIEW_PORT: '0', PREVIEW_DIR: outputDir },
+    // A bundler cache of its own, removed with the output: no other build shares it.
+    env: {
+      ...process.env,
+      PORT: '0',
+      PREVIEW_PORT: '0',
+      PREVIEW_DIR: outputDir,
+      METRO_CACHE_DIR: `${outputDir}-metro-cache`,
+    },
   });
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -104,6 +111,7 @@ afterEach(() => {
   seen.clear();
   npm = undefined;
   rmSync(outputDir, { recursive: true, force: true });
+  rmSync(`${outputDir}-metro-cache`, { recursive: true, force: true });
 });
 
 const portOf = (label: string) => {
