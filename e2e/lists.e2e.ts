@@ -51,8 +51,16 @@ describe('a long list', () => {
       [...(await page.locator('body').ariaSnapshot()).matchAll(/- button "([^"]*)"/g)]
         .map((match) => match[1]!)
         .filter((name) => name.startsWith('Card ') || name === 'Test native ad');
-    await runClockUntil(page, async () => (await labels()).includes('Card 1'), 10_000, 16);
-    const first = (await labels()).filter((name) => name.startsWith('Card ')).length;
+    // Counted in the snapshot that first shows a card: the list goes on drawing on real time, so
+    // a second snapshot may already hold every card.
+    let firstSeen: string[] = [];
+    await runClockUntil(
+      page,
+      async () => (firstSeen = await labels()).includes('Card 1'),
+      10_000,
+      16,
+    );
+    const first = firstSeen.filter((name) => name.startsWith('Card ')).length;
     assert.ok(first > 0 && first < count, `${first} cards in the first commit`);
 
     await runClockUntil(page, async () => (await labels()).length === count + 29, 10_000, 50);
