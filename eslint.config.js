@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const layers = require('./tools/layers.js');
+
 // Phone libraries are reached only through src/platform; everything else asks a service.
 const nativeLibraries = [
   'react-native-google-mobile-ads',
@@ -60,6 +62,15 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Imports point down only (tools/layers.js says why for each layer). A test beside its
+    // subject may drive the layers above it, as the consent step's does the whole start-up.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', layers.options()],
     },
   },
 ]);

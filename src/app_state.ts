@@ -1,7 +1,7 @@
 import { platform } from './platform';
 import { getStartValues } from './start_values';
-import { debugPrint } from './support/debug';
-import type { JsonValue } from './support/json';
+import { debugPrint } from './base/debug';
+import type { JsonValue } from './base/json';
 
 /** The one app-wide state object; only the counters and `config` ever change. */
 export class AppStateObject {

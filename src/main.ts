@@ -4,10 +4,10 @@ import flavour from '../flavours/21/flavour.json';
 import { AppState } from './app_state';
 import { MyApp } from './my_app';
 import { platform } from './platform';
-import { startConsentUpdate } from './splash/consent_step';
+import { startConsentUpdate } from './custom_code/consent_step';
 import { storeStartValues } from './start_values';
-import { debugPrint } from './support/debug';
-import type { JsonValue } from './support/json';
+import { debugPrint } from './base/debug';
+import type { JsonValue } from './base/json';
 
 // Flavour 21's data; a bundle for another flavour reads that flavour's file here (metro.config.js).
 const FLAVOR_TITLE = flavour.title;

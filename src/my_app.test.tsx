@@ -7,8 +7,8 @@ import { installPlatform, TransportError } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/fakes';
 import { jsonResponse, textResponse } from './platform/http/fake';
 import type { HttpResponse } from './platform/http/types';
-import type { JsonValue } from './support/json';
-import { contentOrigin } from './support/settings';
+import type { JsonValue } from './base/json';
+import { contentOrigin } from './base/settings';
 import { storeStartValues } from './start_values';
 
 const BUILT_IN = { openad: true, openad_id: 'open-a' };

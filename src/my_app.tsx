@@ -8,14 +8,15 @@ import type { ApiCallResponse } from './backend/api_requests/api_manager';
 import { type ConfigAnswerStore, fetchConfigDocument } from './backend/api_requests/config_fetch';
 import { AppOpenAdManager } from './custom_code/app_open_ad_manager';
 import { CrossPromoPopupHost } from './custom_code/cross_promo_popup';
+import { Inspector } from './inspector';
 import { ListadoCategorias } from './listado_categorias/listado_categorias';
 import { ListadoCrossPromo } from './listado_crosspromo/listado_crosspromo';
 import { ListadoMods } from './listado_mods/listado_mods';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './components/navigation';
 import { platform } from './platform';
 import { Splash } from './splash/splash';
 import { SystemBackBridge } from './support/components/system_back_bridge';
-import { emitAppSignal } from './support/app_signals';
+import { emitAppSignal } from './base/app_signals';
 import { isConfigOn } from './support/config';
 import { useAppFonts } from './support/fonts';
 import { AppLocalizationsDelegate } from './support/localization';
@@ -93,6 +94,7 @@ export function MyApp() {
       </NavigationContainer>
       <CrossPromoPopupHost />
       <Host />
+      <Inspector />
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,4 @@
-import type { JsonValue } from './support/json';
+import type { JsonValue } from './base/json';
 
 /** Set once by mainCommon before anything else runs; AppState copies them when created. */
 export interface StartValues {

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppRoot, mainCommon } from '../../src/main';
-import type { JsonValue } from '../../src/support/json';
+import type { JsonValue } from '../../src/base/json';
 
 // The built-in configuration document of this flavour, in force until the server's copy
 // arrives. A publisher replaces the ad unit identifiers (Google's public test units here) with

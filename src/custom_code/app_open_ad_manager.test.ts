@@ -5,7 +5,7 @@ import type { FakeAdsService } from '../platform/ads/fake';
 import { createAdsService } from '../platform/ads/index.native';
 import { createFakePlatform } from '../platform/fakes';
 import { createFakeLifecycleService } from '../platform/lifecycle/fake';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { storeStartValues } from '../start_values';
 import { AppOpenAdManager } from './app_open_ad_manager';
 

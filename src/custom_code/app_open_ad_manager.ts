@@ -1,7 +1,7 @@
 import { DEFAULT_AD_REQUEST, ORIENTATION_PORTRAIT, platform, type FullScreenAd } from '../platform';
-import { emitAppSignal, type NotShownReason } from '../support/app_signals';
+import { emitAppSignal, type NotShownReason } from '../base/app_signals';
 import { readConfig } from '../support/config';
-import { debugPrint } from '../support/debug';
+import { debugPrint } from '../base/debug';
 
 /** 4 hours, in milliseconds. */
 const MAX_CACHE_DURATION_MS = 4 * 60 * 60 * 1000;

@@ -7,7 +7,7 @@ import { AppState, resetAppStateForTests } from '../app_state';
 import { installPlatform, type PhoneOs } from '../platform';
 import type { FakeBannerFormat } from '../platform/ads/fake_banner';
 import { createFakePlatform } from '../platform/fakes';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { storeStartValues } from '../start_values';
 import { BannerAds } from './banner_ads';
 

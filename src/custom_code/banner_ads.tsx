@@ -3,9 +3,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEFAULT_AD_REQUEST, platform, type AdError, type LoadedBanner } from '../platform';
-import { emitAppSignal } from '../support/app_signals';
+import { emitAppSignal } from '../base/app_signals';
 import { readConfig } from '../support/config';
-import { debugPrint } from '../support/debug';
+import { debugPrint } from '../base/debug';
 
 interface BannerUnits {
   ios: string | undefined;

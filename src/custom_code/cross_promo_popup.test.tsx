@@ -20,8 +20,8 @@ import {
 import { createAdsService } from '../platform/ads/index.native';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { jsonResponse, textResponse, type FakeRoute } from '../platform/http/fake';
-import type { JsonObject, JsonValue } from '../support/json';
-import { contentOrigin } from '../support/settings';
+import type { JsonObject, JsonValue } from '../base/json';
+import { contentOrigin } from '../base/settings';
 import { storeStartValues } from '../start_values';
 import {
   closeAllCrossPromoPopupsForTests,

@@ -9,10 +9,10 @@ import { succeeded, type ApiCallResponse } from '../backend/api_requests/api_man
 import { platform } from '../platform';
 import { DialogFrame } from '../support/components/alert_dialog';
 import { AppButton, type AppButtonOptions } from '../support/components/app_button';
-import { emitAppSignal } from '../support/app_signals';
+import { emitAppSignal } from '../base/app_signals';
 import { readConfig } from '../support/config';
-import { debugPrint } from '../support/debug';
-import { isJsonObject, type JsonObject, type JsonValue } from '../support/json';
+import { debugPrint } from '../base/debug';
+import { isJsonObject, type JsonObject, type JsonValue } from '../base/json';
 import { launchUrl } from '../support/launch_url';
 import { pictureUrl } from '../support/link_rule';
 import { TextStyleHelper } from '../support/theme';

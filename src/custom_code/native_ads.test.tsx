@@ -5,7 +5,7 @@ import { AppState, resetAppStateForTests } from '../app_state';
 import { installPlatform, type PhoneOs } from '../platform';
 import type { FakeNativeAdFormat } from '../platform/ads/fake_native_ad';
 import { createFakePlatform } from '../platform/fakes';
-import type { JsonObject } from '../support/json';
+import type { JsonObject } from '../base/json';
 import { storeStartValues } from '../start_values';
 import { isNativeRowAfter, NativeAds } from './native_ads';
 

@@ -8,9 +8,9 @@ import {
   type NativeLayoutName,
   type PhoneOs,
 } from '../platform';
-import { emitAppSignal, type NotShownReason } from '../support/app_signals';
+import { emitAppSignal, type NotShownReason } from '../base/app_signals';
 import { readConfig } from '../support/config';
-import { debugPrint } from '../support/debug';
+import { debugPrint } from '../base/debug';
 
 /** The ad block's height, its inner margins included. */
 export const NATIVE_AD_HEIGHT = 380;

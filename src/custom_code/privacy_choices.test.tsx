@@ -9,7 +9,7 @@ import { createConsentService } from '../platform/consent/index.native';
 import { createFakeDeviceService } from '../platform/device/fake';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakeLifecycleService } from '../platform/lifecycle/fake';
-import { runConsentStep } from '../splash/consent_step';
+import { runConsentStep } from './consent_step';
 import {
   home,
   QUIET_CONFIG,
@@ -17,7 +17,7 @@ import {
   serve,
   settle,
   setUpLaunch,
-} from '../support/testing/screen_harness';
+} from '../../jest/screen_harness';
 import { CrossPromoPopupHost, showCrossPromoPopup } from './cross_promo_popup';
 import { openPrivacyChoices } from './privacy_choices';
 

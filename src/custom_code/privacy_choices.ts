@@ -1,6 +1,6 @@
 import { applyAnalyticsConsent, logFirebaseEvent } from '../backend/analytics/analytics';
 import { platform, type ConsentInfo } from '../platform';
-import { startAdsIfAllowed } from '../splash/consent_step';
+import { startAdsIfAllowed } from './consent_step';
 
 /** Whether the "Privacy choices" entry point is shown: only where the ads SDK requires one. */
 export function privacyChoicesRequired(): boolean {

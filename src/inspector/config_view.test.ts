@@ -3,8 +3,8 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
 import { readConfig } from '../support/config';
-import { CONFIG_KEYS, type ConfigKey } from '../support/config_keys';
-import type { JsonValue } from '../support/json';
+import { CONFIG_KEYS, type ConfigKey } from '../base/config_keys';
+import type { JsonValue } from '../base/json';
 import { configView } from './config_view.web';
 
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

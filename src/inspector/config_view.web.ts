@@ -1,6 +1,6 @@
 import { describeConfigKey } from '../support/config';
-import { CONFIG_KEYS, type ConfigKey } from '../support/config_keys';
-import type { JsonValue } from '../support/json';
+import { CONFIG_KEYS, type ConfigKey } from '../base/config_keys';
+import type { JsonValue } from '../base/json';
 
 /** Where the value in force comes from. */
 export type ValueSource = 'built-in' | 'server' | 'fallback';

@@ -1,7 +1,7 @@
-import type { AdFormatName, AppSignal, NotShownReason } from '../support/app_signals';
+import type { AdFormatName, AppSignal, NotShownReason } from '../base/app_signals';
 import { describeConfigKey } from '../support/config';
-import type { ConfigKey } from '../support/config_keys';
-import type { JsonValue } from '../support/json';
+import type { ConfigKey } from '../base/config_keys';
+import type { JsonValue } from '../base/json';
 
 export const FORMAT_NAMES: Record<AdFormatName, string> = {
   appOpen: 'App-open',

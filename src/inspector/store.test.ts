@@ -5,10 +5,10 @@ import { createFakeAdsService, type FakeAdsService } from '../platform/ads/fake'
 import { reportedAds } from '../platform/ads/reported.web';
 import { createFakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
-import { subscribeAppSignals } from '../support/app_signals';
+import { subscribeAppSignals } from '../base/app_signals';
 import { loadInterstitialAd, resetInterstitialUtilsForTests } from '../support/interstitial_utils';
 import { readListSwitches } from '../support/list_switches';
-import type { JsonObject } from '../support/json';
+import type { JsonObject } from '../base/json';
 import { createInspectorStore } from './store.web';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,7 +1,7 @@
 import { AppState } from '../app_state';
 import { platform } from '../platform';
 import { getStartValues } from '../start_values';
-import { subscribeAppSignals, type AdFormatName, type AppSignal } from '../support/app_signals';
+import { subscribeAppSignals, type AdFormatName, type AppSignal } from '../base/app_signals';
 import { installColumnLayout } from './layout.web';
 import { FORMAT_NAMES, logText, whyText, type SdkState } from './reasons.web';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CAPTION_HEIGHT, PhotoCard } from '../support/components/photo_card';
-import type { JsonObject } from '../support/json';
+import type { JsonObject } from '../base/json';
 import { getJsonField } from '../support/json_field';
 import { maybeHandleOverflow } from '../support/string_helpers';
 import { textForm } from '../support/text_form';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ScrollViewProps } from 'react-native';
 
 import type { FakePlatform } from '../platform/fakes';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import {
   QUIET_CONFIG,
   renderStack,
@@ -11,7 +11,7 @@ import {
   settle,
   setUpLaunch,
   systemBack,
-} from '../support/testing/screen_harness';
+} from '../../jest/screen_harness';
 
 const CATS = '/v2/app/cats.json';
 const CATEGORIES: JsonValue[] = [

@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { GetCatsCall } from '../backend/api_requests/api_calls';
-import type { ScreenProps } from '../navigation';
-import { ListPage } from '../support/components/list_page';
+import type { ScreenProps } from '../components/navigation';
+import { ListPage } from '../components/list_page';
 import { getJsonField } from '../support/json_field';
 import { useListRequest } from '../support/list_request';
 import { readListSwitches } from '../support/list_switches';
-import { runNavigatingTap } from '../support/navigating_tap';
+import { runNavigatingTap } from '../components/navigating_tap';
 import { useScreenView } from '../support/screen_view';
 import { textForm } from '../support/text_form';
 import { CATEGORY_ROW_HEIGHT, CategoryCard } from './category_card';
-import { CATEGORY_TAP_EVENTS, refreshCategoryList } from './listado_categorias_sequences';
+import { CATEGORY_TAP_EVENTS } from './listado_categorias_sequences';
+import { refreshCategoryList } from '../components/category_list_refresh';
 
 /** Every category of the catalogue; a card opens that category's item list. */
 export function ListadoCategorias({ navigation }: ScreenProps<'ListadoCategorias'>) {

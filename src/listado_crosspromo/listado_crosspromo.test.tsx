@@ -3,7 +3,7 @@ import { Dimensions, type ScrollViewProps } from 'react-native';
 
 import { closeAllCrossPromoPopupsForTests } from '../custom_code/cross_promo_popup';
 import type { FakePlatform } from '../platform/fakes';
-import type { JsonObject, JsonValue } from '../support/json';
+import type { JsonObject, JsonValue } from '../base/json';
 import {
   holdAnswer,
   QUIET_CONFIG,
@@ -14,7 +14,7 @@ import {
   settle,
   setUpLaunch,
   rowOrder as rowOrderOf,
-} from '../support/testing/screen_harness';
+} from '../../jest/screen_harness';
 import { APP_BAR_HEIGHT } from '../components/app_bar_component';
 import { promoRowHeight } from './promo_row';
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { GetCrossPromoCall } from '../backend/api_requests/api_calls';
-import { refreshCategoryList } from '../listado_categorias/listado_categorias_sequences';
-import type { ScreenProps } from '../navigation';
-import { ListPage } from '../support/components/list_page';
-import type { JsonObject } from '../support/json';
+import { refreshCategoryList } from '../components/category_list_refresh';
+import type { ScreenProps } from '../components/navigation';
+import { ListPage } from '../components/list_page';
+import type { JsonObject } from '../base/json';
 import { useListRequest } from '../support/list_request';
 import { readListSwitches } from '../support/list_switches';
 import { useScreenView } from '../support/screen_view';

@@ -1,5 +1,5 @@
 import { logFirebaseEvent } from '../backend/analytics/analytics';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { launchUrl } from '../support/launch_url';
 
 /** "GET APP": opens the row's "linkapp"; a link that cannot be opened only prints. */

@@ -2,7 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppButton } from '../support/components/app_button';
 import { CachedImage } from '../support/components/cached_image';
-import type { JsonObject } from '../support/json';
+import type { JsonObject } from '../base/json';
 import { getJsonField } from '../support/json_field';
 import { maybeHandleOverflow } from '../support/string_helpers';
 import { textForm } from '../support/text_form';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ShrinkToFitText } from '../support/components/shrink_to_fit_text';
 import { CAPTION_HEIGHT, PhotoCard } from '../support/components/photo_card';
-import type { JsonObject } from '../support/json';
+import type { JsonObject } from '../base/json';
 import { getJsonField } from '../support/json_field';
 import { maybeHandleOverflow } from '../support/string_helpers';
 import { textForm } from '../support/text_form';

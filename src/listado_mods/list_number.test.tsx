@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import type { ScrollViewProps } from 'react-native';
 
 import type { FakePlatform } from '../platform/fakes';
-import type { JsonValue } from '../support/json';
-import { QUIET_CONFIG, renderStack, settle, setUpLaunch } from '../support/testing/screen_harness';
+import type { JsonValue } from '../base/json';
+import { QUIET_CONFIG, renderStack, settle, setUpLaunch } from '../../jest/screen_harness';
 
 let fake: FakePlatform;
 let log: jest.SpyInstance;

@@ -6,7 +6,7 @@ import { TransportError } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import { textResponse } from '../platform/http/fake';
 import { loadInterstitialAd } from '../support/interstitial_utils';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import {
   holdAnswer,
   home,
@@ -19,7 +19,7 @@ import {
   systemBack,
   url,
   rowOrder as rowOrderOf,
-} from '../support/testing/screen_harness';
+} from '../../jest/screen_harness';
 
 const HOME_LIST = '/v2/cfg/21.json';
 const POPUP = '/v2/crosspromo/popup/android/1.json';

@@ -1,7 +1,7 @@
 import { privacyChoicesRequired } from '../custom_code/privacy_choices';
 import { isConfigOn } from '../support/config';
-import { debugPrint } from '../support/debug';
-import type { JsonValue } from '../support/json';
+import { debugPrint } from '../base/debug';
+import type { JsonValue } from '../base/json';
 import { getJsonField } from '../support/json_field';
 
 /**

@@ -1,7 +1,7 @@
 import { logFirebaseEvent } from '../backend/analytics/analytics';
 import { platform } from '../platform';
-import { debugPrint } from '../support/debug';
-import type { NavigatingTapEvents } from '../support/navigating_tap';
+import { debugPrint } from '../base/debug';
+import type { NavigatingTapEvents } from '../components/navigating_tap';
 
 export const CARD_TAP_EVENTS: NavigatingTapEvents = {
   tap: 'LISTADO_MODS_ContainerPhotoBG-1_ON_TAP',

@@ -1,4 +1,4 @@
-import type { PlatformServices } from './index';
+import type { PlatformServices } from './services';
 import { createAdsService } from './ads';
 import { gateAdsOnConsent } from './ads/consent_gate';
 import { createAnalyticsService } from './analytics';

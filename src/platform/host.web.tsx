@@ -11,9 +11,7 @@ import {
   subscribeSimulatedConsentForm,
   type SimulatedConsentForm,
 } from './consent/simulated_form';
-import { InspectorHost } from '../inspector/panel.web';
-import { inspectorStore } from '../inspector/store.web';
-import { FocusLanding } from '../support/components/focus_landing';
+import { FocusLanding } from '../base/focus_landing';
 import { RewardCountdown } from './ads/reward_countdown';
 import { subscribePreviewToasts } from './preview/toast';
 
@@ -42,7 +40,6 @@ export function PlatformHost() {
         <AdOverlay key={overlay.id} overlay={overlay} />
       ))}
       {consentForm && <ConsentFormOverlay form={consentForm} />}
-      {inspectorStore && <InspectorHost store={inspectorStore} />}
     </>
   );
 }

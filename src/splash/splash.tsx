@@ -4,7 +4,7 @@ import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { AppState } from '../app_state';
 import { logFirebaseEvent } from '../backend/analytics/analytics';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../components/navigation';
 import { AlertDialog } from '../support/components/alert_dialog';
 import { AppTheme, TextStyleHelper } from '../support/theme';
 import { useLaunchScreenHandOver } from './launch_screen_hand_over';

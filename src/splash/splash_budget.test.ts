@@ -4,7 +4,7 @@ import { createFakeDeviceService } from '../platform/device/fake';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { neverAnswers } from '../platform/http/fake';
 import { resetInterstitialUtilsForTests } from '../support/interstitial_utils';
-import { contentOrigin } from '../support/settings';
+import { contentOrigin } from '../base/settings';
 import { storeStartValues } from '../start_values';
 import { runSplashSequence } from './splash_sequence';
 

@@ -3,9 +3,9 @@ import { installPlatform, TransportError } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { jsonResponse, textResponse } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
-import { contentOrigin } from '../support/settings';
+import { contentOrigin } from '../base/settings';
 import { resetInterstitialUtilsForTests } from '../support/interstitial_utils';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { storeStartValues } from '../start_values';
 import { runSplashSequence } from './splash_sequence';
 

@@ -6,8 +6,8 @@ import { showInterstitialAction } from '../custom_code/actions/show_interstitial
 import { AppOpenAdManager } from '../custom_code/app_open_ad_manager';
 import { platform } from '../platform';
 import { isConfigOn, readConfig } from '../support/config';
-import { debugPrint } from '../support/debug';
-import { runConsentStep } from './consent_step';
+import { debugPrint } from '../base/debug';
+import { runConsentStep } from '../custom_code/consent_step';
 
 export const RATING_OPEN_APP_COUNT = 'ratingOpenAppCount';
 const TRACKING_PROMPT_DELAY_MS = 200;

@@ -4,7 +4,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
 import { CONFIG_KEYS, isConfigOn, readConfig } from './config';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../base/json';
 
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 

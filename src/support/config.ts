@@ -1,14 +1,14 @@
 import { AppState } from '../app_state';
-import { emitAppSignal } from './app_signals';
-import { debugPrint } from './debug';
+import { emitAppSignal } from '../base/app_signals';
+import { debugPrint } from '../base/debug';
 import {
   CONFIG_KEYS,
   hasType,
   type ConfigKey,
   type ConfigKeyRow,
   type ConfigValue,
-} from './config_keys';
-import type { JsonValue } from './json';
+} from '../base/config_keys';
+import type { JsonValue } from '../base/json';
 import { getJsonField } from './json_field';
 
 let reportedDocument: JsonValue | undefined;
@@ -104,4 +104,4 @@ export function readAdUnit(
   return typeof value === 'string' ? value : undefined;
 }
 
-export { CONFIG_KEYS, type ConfigKey } from './config_keys';
+export { CONFIG_KEYS, type ConfigKey } from '../base/config_keys';

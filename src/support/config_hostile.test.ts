@@ -1,6 +1,6 @@
 import { CONFIG_KEYS, readConfig, type ConfigKey } from './config';
-import type { ConfigType } from './config_keys';
-import type { JsonValue } from './json';
+import type { ConfigType } from '../base/config_keys';
+import type { JsonValue } from '../base/json';
 
 // Every key of the table against every JSON type it is not, and against the extremes of its
 // own type: a read never throws, a wrong value turns its feature off with one debug line.

@@ -7,7 +7,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { debugPrint } from './debug';
+import { debugPrint } from '../base/debug';
 import { loadFontFiles, useFontFiles } from './font_files';
 
 export type FontWeight = NonNullable<TextStyle['fontWeight']>;

@@ -1,6 +1,6 @@
 import { DEFAULT_AD_REQUEST, platform, type FullScreenAd } from '../platform';
-import { emitAppSignal } from './app_signals';
-import { debugPrint } from './debug';
+import { emitAppSignal } from '../base/app_signals';
+import { debugPrint } from '../base/debug';
 
 /** The loaded, not yet shown interstitial (stays set while it is on screen). */
 let loadedInterstitial: FullScreenAd | null = null;

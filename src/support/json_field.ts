@@ -1,6 +1,6 @@
 import { JSONPath } from 'jsonpath-plus';
 
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from '../base/json';
 
 /**
  * Evaluates a JSON path against a decoded document: nothing for no match (or a JSON null),

@@ -1,6 +1,6 @@
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../base/json';
 import { launchUrl } from './launch_url';
 
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

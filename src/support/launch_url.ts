@@ -1,7 +1,7 @@
 import { platform } from '../platform';
-import { emitAppSignal } from './app_signals';
-import { debugPrint } from './debug';
-import type { JsonValue } from './json';
+import { emitAppSignal } from '../base/app_signals';
+import { debugPrint } from '../base/debug';
+import type { JsonValue } from '../base/json';
 import { launchableUrl } from './link_rule';
 
 export { launchableUrl };

@@ -1,7 +1,7 @@
 // Pure, without app imports: the content checker applies the same rule to the documents.
 // Written out rather than built on `URL`: React Native's `URL` only splits text (it never
 // refuses a link nor encodes one), so the phone would not see what a browser's parser sees.
-import type { JsonValue } from './json';
+import type { JsonValue } from '../base/json';
 
 /**
  * Schemes that would run code, or reach local data or the browser's own pages, inside the

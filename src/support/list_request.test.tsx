@@ -14,7 +14,7 @@ import {
   settle,
   setUpLaunch,
   url,
-} from './testing/screen_harness';
+} from '../../jest/screen_harness';
 
 let log: jest.SpyInstance;
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { debugPrint } from './debug';
-import { isJsonObject, type JsonObject } from './json';
+import { debugPrint } from '../base/debug';
+import { isJsonObject, type JsonObject } from '../base/json';
 
 const CHECK_EVERY_MS = 50;
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from './json';
+import type { JsonValue } from '../base/json';
 
 /**
  * How a catalogue value reads on screen. A missing member reads "null": the content team

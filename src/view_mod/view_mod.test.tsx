@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from '../app_state';
 import type { FakePlatform } from '../platform/fakes';
 import { loadInterstitialAd } from '../support/interstitial_utils';
-import type { JsonValue } from '../support/json';
-import { QUIET_CONFIG, renderStack, settle, setUpLaunch } from '../support/testing/screen_harness';
+import type { JsonValue } from '../base/json';
+import { QUIET_CONFIG, renderStack, settle, setUpLaunch } from '../../jest/screen_harness';
 
 const MOD = {
   name: 'Night Sky',

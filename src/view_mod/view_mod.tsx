@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { AppBarComponent } from '../components/app_bar_component';
 import { BottomBannerSlot } from '../custom_code/banner_ads';
 import { NativeAds } from '../custom_code/native_ads';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../components/navigation';
 import { AppButton } from '../support/components/app_button';
 import { CachedImage } from '../support/components/cached_image';
 import { isAdSlotOn } from '../support/config';
 import { getJsonField } from '../support/json_field';
-import { runNavigatingTap } from '../support/navigating_tap';
+import { runNavigatingTap } from '../components/navigating_tap';
 import { pushAndWaitForReturn } from '../support/push_and_wait';
 import { useScreenView } from '../support/screen_view';
 import { textForm } from '../support/text_form';

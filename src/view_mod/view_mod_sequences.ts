@@ -1,4 +1,4 @@
-import type { NavigatingTapEvents } from '../support/navigating_tap';
+import type { NavigatingTapEvents } from '../components/navigating_tap';
 
 export const INSTALL_TAP_EVENTS: NavigatingTapEvents = {
   tap: 'VIEW_MOD_PAGE_ButtonPrimary_ON_TAP',

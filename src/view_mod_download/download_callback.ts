@@ -1,6 +1,6 @@
 import { lookupPortByName } from '../platform/downloads/ports';
 import type { DownloadStatusCode } from '../platform';
-import { debugPrint } from '../support/debug';
+import { debugPrint } from '../base/debug';
 
 /** The name under which the open download screen listens for progress reports. */
 export const DOWNLOADER_SEND_PORT = 'downloader_send_port';

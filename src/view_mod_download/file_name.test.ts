@@ -1,4 +1,4 @@
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { archiveAddress, downloadFileName } from './file_name';
 
 const BASE = 'http://127.0.0.1:8787/v2/files/';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 
 /** The text handed to the download manager and the URL it names, or why it is refused. */
 export type ArchiveAddress = { text: string; url: URL } | { refused: string };

@@ -4,7 +4,7 @@ import {
   type EnqueueOptions,
   type StoragePermissionAnswer,
 } from '../platform';
-import { debugPrint } from '../support/debug';
+import { debugPrint } from '../base/debug';
 
 /** The fixed options of every transfer. */
 export const ENQUEUE_OPTIONS: EnqueueOptions = {

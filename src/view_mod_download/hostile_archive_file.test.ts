@@ -1,6 +1,6 @@
 import { URL as WhatwgUrl } from 'node:url';
 
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { archiveAddress, downloadFileName } from './file_name';
 
 function parseArchiveUrl(value: JsonValue | undefined): URL | undefined {

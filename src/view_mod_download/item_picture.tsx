@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { pictureUrl } from '../support/link_rule';
 
 // The box before the picture's own proportions are known, and for a picture that never loads.

@@ -7,10 +7,10 @@ import type { PhoneOs } from '../platform/device/types';
 import { createDownloadsService } from '../platform/downloads/index.native';
 import { createFakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
-import { subscribeAppSignals, type AppSignal } from '../support/app_signals';
-import type { JsonValue } from '../support/json';
+import { subscribeAppSignals, type AppSignal } from '../base/app_signals';
+import type { JsonValue } from '../base/json';
 import { ViewModDownloadModel } from './view_mod_download_model';
-import { DOWNLOAD_CONFIG } from './testing/download_config';
+import { DOWNLOAD_CONFIG } from '../../jest/download_config';
 
 const DOCUMENTS = '/data/user/0/com.glimmerblock.catalogue/files';
 const CONFIG = DOWNLOAD_CONFIG;

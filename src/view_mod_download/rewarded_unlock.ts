@@ -1,7 +1,7 @@
 import { DEFAULT_AD_REQUEST, platform } from '../platform';
 import type { RewardedAd } from '../platform/ads/rewarded_types';
-import { emitAppSignal } from '../support/app_signals';
-import { debugPrint } from '../support/debug';
+import { emitAppSignal } from '../base/app_signals';
+import { debugPrint } from '../base/debug';
 
 /** Three loads in a row at most: the first and two retries. */
 export const MAX_REWARDED_LOAD_ATTEMPTS = 3;

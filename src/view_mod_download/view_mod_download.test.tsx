@@ -5,14 +5,14 @@ import { StrictMode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { resetAppStateForTests } from '../app_state';
-import type { RootStackParamList, ScreenProps } from '../navigation';
+import type { RootStackParamList, ScreenProps } from '../components/navigation';
 import { DownloadStatus, installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { LightModeTheme } from '../support/theme';
 import { ViewModDownload } from './view_mod_download';
-import { DOWNLOAD_CONFIG } from './testing/download_config';
+import { DOWNLOAD_CONFIG } from '../../jest/download_config';
 
 // Material Red 500 and Green 500, and the hint as the product words it.
 const LOCKED_RED = '#F44336';

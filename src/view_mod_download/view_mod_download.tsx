@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { AppBarComponent } from '../components/app_bar_component';
 import { BottomBannerSlot } from '../custom_code/banner_ads';
 import { NativeAds } from '../custom_code/native_ads';
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../components/navigation';
 import { AppButton } from '../support/components/app_button';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { getJsonField } from '../support/json_field';
 import { textForm } from '../support/text_form';
 import { scaledFontSize } from '../support/text_scale';

@@ -4,11 +4,11 @@ import type { PhoneOs } from '../platform/device/types';
 import { lookupPortByName } from '../platform/downloads/ports';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
-import type { JsonValue } from '../support/json';
+import type { JsonValue } from '../base/json';
 import { DOWNLOADER_SEND_PORT, downloadCallback } from './download_callback';
 import { getDownload, isFileExists } from './file_operations';
 import { RATING_ON_COMPLETE_ACTION_COUNT, ViewModDownloadModel } from './view_mod_download_model';
-import { DOWNLOAD_CONFIG } from './testing/download_config';
+import { DOWNLOAD_CONFIG } from '../../jest/download_config';
 
 const ITEM = {
   name: 'Night Sky',

@@ -7,9 +7,9 @@ import {
   removePortNameMapping,
 } from '../platform/downloads/ports';
 import { isAdSlotOn, isConfigOn, readConfig } from '../support/config';
-import { emitAppSignal } from '../support/app_signals';
-import { debugPrint } from '../support/debug';
-import type { JsonValue } from '../support/json';
+import { emitAppSignal } from '../base/app_signals';
+import { debugPrint } from '../base/debug';
+import type { JsonValue } from '../base/json';
 import { getJsonField } from '../support/json_field';
 import { DOWNLOADER_SEND_PORT, downloadCallback, type ProgressMessage } from './download_callback';
 import { archiveAddress, downloadFileName, type ArchiveAddress } from './file_name';

@@ -1,8 +1,8 @@
 import * as path from 'node:path';
 
 import { CONFIG_KEY_TABLE } from '../../jest/config_key_table';
-import { CONFIG_KEYS } from '../../src/support/config_keys';
-import type { JsonObject, JsonValue } from '../../src/support/json';
+import { CONFIG_KEYS } from '../../src/base/config_keys';
+import type { JsonObject, JsonValue } from '../../src/base/json';
 import { checkDocuments, type Finding, type Level } from './check';
 import type { Content } from './documents';
 import { scanRaw } from './raw';

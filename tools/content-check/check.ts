@@ -1,5 +1,5 @@
-import { CONFIG_KEYS } from '../../src/support/config_keys';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../src/support/json';
+import { CONFIG_KEYS } from '../../src/base/config_keys';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/base/json';
 import {
   OS_NAMES,
   entriesOf,

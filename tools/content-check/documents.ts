@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../src/support/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/base/json';
 
 export type Os = 'android' | 'ios';
 

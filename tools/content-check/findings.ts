@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../src/support/json';
+import type { JsonValue } from '../../src/base/json';
 
 export type Level = 'error' | 'warning' | 'hint';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../src/support/json';
+import type { JsonValue } from '../../src/base/json';
 import type { Finding } from './findings';
 import { parseDocument } from './parse';
 import { entriesOf, type SourceDocument } from './documents';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../src/support/json';
+import type { JsonValue } from '../../src/base/json';
 import type { SourceDocument } from './documents';
 import { scanRaw, type RawFacts } from './raw';
 

@@ -1,5 +1,5 @@
-import { hasType, type ConfigKey } from '../../src/support/config_keys';
-import type { JsonObject, JsonValue } from '../../src/support/json';
+import { hasType, type ConfigKey } from '../../src/base/config_keys';
+import type { JsonObject, JsonValue } from '../../src/base/json';
 import { OS_NAMES, type Os } from './documents';
 import type { KeyTable } from './schemas';
 

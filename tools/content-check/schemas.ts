@@ -1,6 +1,6 @@
 import type { SchemaObject } from 'ajv';
 
-import { CONFIG_KEYS, type ConfigKeyRow, type ConfigType } from '../../src/support/config_keys';
+import { CONFIG_KEYS, type ConfigKeyRow, type ConfigType } from '../../src/base/config_keys';
 import type { Kind } from './documents';
 
 export type KeyTable = Readonly<Record<string, ConfigKeyRow>>;

@@ -1,7 +1,7 @@
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 
-import type { ConfigKeyRow } from '../../src/support/config_keys';
-import { isJsonObject, type JsonValue } from '../../src/support/json';
+import type { ConfigKeyRow } from '../../src/base/config_keys';
+import { isJsonObject, type JsonValue } from '../../src/base/json';
 import { OS_NAMES, lostEffect, type Kind, type Os, type SourceDocument } from './documents';
 import { TYPE_NAMES, describe, type Add } from './findings';
 import { indexPath, memberPath } from './raw';

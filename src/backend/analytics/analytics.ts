@@ -5,7 +5,7 @@ import {
   type AnalyticsParams,
   type ConsentInfo,
 } from '../../platform';
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import { holdUntilConsent, releaseHeldEvents, type HeldEvent } from './consent_hold';
 
 /** Every event name the app passes; a typo at a call site is a compile error. */

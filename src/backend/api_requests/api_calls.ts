@@ -1,6 +1,6 @@
 import { AppState } from '../../app_state';
 import { platform } from '../../platform';
-import { contentOrigin } from '../../support/settings';
+import { contentOrigin } from '../../base/settings';
 import { ApiManager, type ApiCallResponse } from './api_manager';
 
 function isIos(): boolean {

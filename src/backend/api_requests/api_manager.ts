@@ -1,5 +1,5 @@
 import { platform, TransportError, type HttpResponse } from '../../platform';
-import type { JsonValue } from '../../support/json';
+import type { JsonValue } from '../../base/json';
 import { charsetOf, decodeBody } from './charset';
 import { DEFAULT_TIME_BUDGET_MS, timeBudgetOf } from './time_budget';
 

@@ -1,5 +1,5 @@
 import { AppState } from '../../app_state';
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import { logFirebaseEvent } from '../analytics/analytics';
 import { type ApiCallResponse, succeeded } from './api_manager';
 import { ConfigCall } from './api_calls';

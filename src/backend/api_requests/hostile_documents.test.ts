@@ -6,8 +6,8 @@ import { installPlatform, TransportError, type HttpService, type PhoneOs } from 
 import { createFakeDeviceService } from '../../platform/device/fake';
 import { createFakePlatform } from '../../platform/fakes';
 import { createHttpService } from '../../platform/http';
-import type { JsonValue } from '../../support/json';
-import { contentOrigin } from '../../support/settings';
+import type { JsonValue } from '../../base/json';
+import { contentOrigin } from '../../base/settings';
 import { storeStartValues } from '../../start_values';
 import {
   SAMPLE_ORIGIN,

@@ -3,7 +3,7 @@ import { installPlatform, TransportError } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { jsonResponse, neverAnswers } from '../../platform/http/fake';
 import { storeStartValues } from '../../start_values';
-import { contentOrigin } from '../../support/settings';
+import { contentOrigin } from '../../base/settings';
 import { ApiManager, type ApiCallResponse } from './api_manager';
 import {
   ConfigCall,

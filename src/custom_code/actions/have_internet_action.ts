@@ -1,5 +1,5 @@
 import { NameNotResolvedError, platform } from '../../platform';
-import { probeHost } from '../../support/settings';
+import { probeHost } from '../../base/settings';
 
 /**
  * Online means the OS resolver can resolve the probe host; nothing is sent anywhere. Asked

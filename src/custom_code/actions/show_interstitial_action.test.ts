@@ -6,7 +6,7 @@ import {
   loadInterstitialAd,
   resetInterstitialUtilsForTests,
 } from '../../support/interstitial_utils';
-import type { JsonObject, JsonValue } from '../../support/json';
+import type { JsonObject, JsonValue } from '../../base/json';
 import { storeStartValues } from '../../start_values';
 import { showInterstitialAction } from './show_interstitial_action';
 

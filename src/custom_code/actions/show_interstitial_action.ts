@@ -1,8 +1,8 @@
 import { AppState } from '../../app_state';
 import { platform, type PhoneOs } from '../../platform';
-import { emitAppSignal, type NotShownReason } from '../../support/app_signals';
+import { emitAppSignal, type NotShownReason } from '../../base/app_signals';
 import { readConfig } from '../../support/config';
-import type { ConfigKey } from '../../support/config_keys';
+import type { ConfigKey } from '../../base/config_keys';
 import {
   hasLoadedInterstitial,
   loadInterstitialAd,

@@ -5,7 +5,7 @@ import type { PreviewParams } from '../preview/params';
 import { anchoredAdaptiveBannerSize } from './banner_size';
 import type { BannerFormat, BannerViewProps, LoadedBanner } from './banner_types';
 import { adHandleText, simulatedLoadLine } from './printable';
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import { responseInfoText } from './response_info';
 import type { AdError } from './types';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { AdError, AdRequest } from './types';
+import type { AdError, AdRequest } from './format_types';
 
 export interface BannerSize {
   readonly width: number;

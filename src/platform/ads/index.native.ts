@@ -6,7 +6,7 @@ import {
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type { PhoneOs } from '../device/types';
 import { createBannerFormat } from './banner.native';
 import { type AdErrorOf, CoveringFullScreenAd, loadFullScreenAd } from './full_screen.native';

@@ -11,7 +11,7 @@ import {
   simulateLoad,
 } from './full_screen.web';
 import { createAdError, simulatedLoadLine, type AdErrorKind } from './printable';
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type {
   AdError,
   AdFormat,

@@ -4,7 +4,7 @@ import {
   NativeAdView as SdkNativeAdView,
 } from 'react-native-google-mobile-ads';
 
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type { LoadErrorOf } from './banner.native';
 import type { NativeAdFormat, NativeAdHandle, NativeAdViewProps } from './native_ad_types';
 import { NATIVE_LAYOUTS } from './native_layouts.native';

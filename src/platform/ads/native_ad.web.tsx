@@ -9,7 +9,7 @@ import type {
   NativeLayoutName,
 } from './native_ad_types';
 import { adHandleText, simulatedLoadLine } from './printable';
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 
 /** A loaded test ad. A tap plays what a tap on a real one reports: clicked, opened, closed. */
 class SimulatedNativeAd implements NativeAdHandle {

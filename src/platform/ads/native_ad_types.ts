@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { LoadCallbacks, LoadOptions } from './types';
+import type { LoadCallbacks, LoadOptions } from './format_types';
 
 /** The names our own native layouts are registered under. */
 export type NativeLayoutName = 'listTile' | 'listTileBlack' | 'listMedium';

@@ -1,6 +1,6 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
-import { emitAppSignal, type AdFormatName, type AdStep } from '../../support/app_signals';
+import { emitAppSignal, type AdFormatName, type AdStep } from '../../base/app_signals';
 import type { BannerViewProps } from './banner_types';
 import type {
   AdError,

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import { SimulatedFullScreenAd, type SimulationDeps, simulateLoad } from './full_screen.web';
 import { simulatedLoadLine } from './printable';
 import type { RewardedAd, RewardedFormat, RewardItem } from './rewarded_types';

@@ -1,4 +1,4 @@
-import type { AdFormat, FullScreenContentCallbacks, LoadOptions } from './types';
+import type { AdFormat, FullScreenContentCallbacks, LoadOptions } from './format_types';
 
 /** What the user earned; the app takes any reward. */
 export interface RewardItem {

@@ -1,4 +1,4 @@
-import { emitAppSignal } from '../../support/app_signals';
+import { emitAppSignal } from '../../base/app_signals';
 import type { AnalyticsConsent, AnalyticsParams, AnalyticsService } from './types';
 
 const SIGNALS = ['analytics_storage', 'ad_storage', 'ad_user_data', 'ad_personalization'] as const;

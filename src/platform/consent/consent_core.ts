@@ -1,4 +1,4 @@
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import { CONSENT_UPDATE_BUDGET_MS, type ConsentInfo, type ConsentService } from './types';
 
 /** What nothing is known about: the first launch, before any answer. */

@@ -1,6 +1,6 @@
 import { AdsConsent, type AdsConsentInfo } from 'react-native-google-mobile-ads';
 
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type { LifecycleService } from '../lifecycle/types';
 import { createConsentService as createWithBackend, TIMED_OUT, within } from './consent_core';
 import { parsePurposeConsents } from './purposes';

@@ -12,7 +12,7 @@ import {
   type PermissionStatus,
 } from 'react-native-permissions';
 
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type { DeviceService, PhoneOs } from '../device/types';
 import type { LifecycleService } from '../lifecycle/types';
 import {

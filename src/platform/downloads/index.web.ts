@@ -1,4 +1,4 @@
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type { DeviceService } from '../device/types';
 import type { LifecycleService } from '../lifecycle/types';
 import {

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 
 /** The sending end of a port: what the registry holds and background work posts to. */
 export interface SendPort<Message = unknown> {

@@ -1,4 +1,4 @@
-import { emitAppSignal } from '../../support/app_signals';
+import { emitAppSignal } from '../../base/app_signals';
 import { createFetchHttpService } from './fetch_http';
 import type { HttpService } from './types';
 

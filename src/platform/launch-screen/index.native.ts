@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type { LaunchScreenService } from './types';
 
 export function createLaunchScreenService(): LaunchScreenService {

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../support/debug';
+import { debugPrint } from '../../base/debug';
 import type { LifecycleEvent, LifecycleService } from './types';
 
 /** The part of React Native's AppState this service listens to. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { scaledFontSize } from '../text_scale';
-import { FocusLanding } from './focus_landing';
+import { FocusLanding } from '../../base/focus_landing';
 
 export interface AlertDialogAction {
   label: string;

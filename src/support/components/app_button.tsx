@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { debugPrint } from '../debug';
+import { debugPrint } from '../../base/debug';
 import { ShrinkToFitText } from './shrink_to_fit_text';
 
 export interface BorderSide {

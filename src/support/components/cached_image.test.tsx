@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../base/json';
 import { CachedImage } from './cached_image';
 
 test.each<[string, JsonValue | undefined, number]>([

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../base/json';
 import { pictureUrl } from '../link_rule';
 import { AppTheme } from '../theme';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { JsonValue } from '../json';
+import type { JsonValue } from '../../base/json';
 import { AppTheme } from '../theme';
 import { CachedImage } from './cached_image';
 

@@ -8,7 +8,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import { AppTheme } from '../theme';
+import { AppTheme } from '../support/theme';
 import { useRefreshing } from './refresh_state';
 
 export interface PullToRefreshScrollViewProps<T> {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../support/json';
+import type { JsonValue } from '../src/base/json';
 
 /** The download screen's switches, all off: no banner, no rewarded lock, no wait. */
 export const DOWNLOAD_CONFIG = {

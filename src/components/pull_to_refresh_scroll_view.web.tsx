@@ -10,7 +10,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import { AppTheme } from '../theme';
+import { AppTheme } from '../support/theme';
 import { LOADING_LABEL } from './progress_indicator';
 import { useRefreshing } from './refresh_state';
 

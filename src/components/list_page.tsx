@@ -15,13 +15,13 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { APP_BAR_HEIGHT, AppBarComponent } from '../../components/app_bar_component';
-import { BottomBannerSlot } from '../../custom_code/banner_ads';
-import { isNativeRowAfter, NativeAdRow, NativeAdRows } from '../../custom_code/native_ads';
-import type { JsonObject } from '../json';
-import { rowsOf } from '../list_request';
-import { AppTheme } from '../theme';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { APP_BAR_HEIGHT, AppBarComponent } from './app_bar_component';
+import { BottomBannerSlot } from '../custom_code/banner_ads';
+import { isNativeRowAfter, NativeAdRow, NativeAdRows } from '../custom_code/native_ads';
+import type { JsonObject } from '../base/json';
+import { rowsOf } from '../support/list_request';
+import { AppTheme } from '../support/theme';
 import { LOADING_LABEL, ProgressIndicator } from './progress_indicator';
 import { PullToRefreshScrollView } from './pull_to_refresh_scroll_view';
 import { useSlicedCount } from './sliced_count';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonValue } from './support/json';
+import type { JsonValue } from '../base/json';
 
 /** One stack. Catalogue objects travel from screen to screen unchanged. */
 export type RootStackParamList = {

@@ -9,7 +9,7 @@ import {
 import { refusedPresentations } from '../../jest/mocks/view_controllers';
 import { resetAppStateForTests } from '../app_state';
 import { resetConsentHoldForTests } from '../backend/analytics/consent_hold';
-import { AppOpenAdManager } from '../custom_code/app_open_ad_manager';
+import { AppOpenAdManager } from './app_open_ad_manager';
 import { mainCommon, resetRootForTests } from '../main';
 import { useAppOpenAdsOnLifecycle } from '../my_app';
 import { installPlatform } from '../platform';
@@ -23,8 +23,8 @@ import { jsonResponse } from '../platform/http/fake';
 import { createFakeLifecycleService, type FakeLifecycleService } from '../platform/lifecycle/fake';
 import { createFakeTrackingService } from '../platform/tracking/fake';
 import { resetInterstitialUtilsForTests } from '../support/interstitial_utils';
-import { contentOrigin } from '../support/settings';
-import { runSplashSequence } from './splash_sequence';
+import { contentOrigin } from '../base/settings';
+import { runSplashSequence } from '../splash/splash_sequence';
 
 // The phone's own consent platform and ads SDK (the model of react-native-google-mobile-ads),
 // behind the app's gate; the rest of the platform is faked.

@@ -10,22 +10,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Dimensions, Pressable, Text, View } from 'react-native';
 
-import { AppState, resetAppStateForTests } from '../../app_state';
-import { closeAllCrossPromoPopupsForTests } from '../../custom_code/cross_promo_popup';
-import { ListadoCategorias } from '../../listado_categorias/listado_categorias';
-import { ListadoCrossPromo } from '../../listado_crosspromo/listado_crosspromo';
-import { ListadoMods } from '../../listado_mods/listado_mods';
-import type { RootStackParamList, ScreenProps } from '../../navigation';
-import { installPlatform, type HttpResponse, TransportError } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { jsonResponse } from '../../platform/http/fake';
-import { storeStartValues } from '../../start_values';
-import { ViewMod } from '../../view_mod/view_mod';
-import { resetInterstitialUtilsForTests } from '../interstitial_utils';
-import type { JsonValue } from '../json';
-import { getJsonField } from '../json_field';
-import { contentOrigin } from '../settings';
-import { textForm } from '../text_form';
+import { AppState, resetAppStateForTests } from '../src/app_state';
+import { closeAllCrossPromoPopupsForTests } from '../src/custom_code/cross_promo_popup';
+import { ListadoCategorias } from '../src/listado_categorias/listado_categorias';
+import { ListadoCrossPromo } from '../src/listado_crosspromo/listado_crosspromo';
+import { ListadoMods } from '../src/listado_mods/listado_mods';
+import type { RootStackParamList, ScreenProps } from '../src/components/navigation';
+import { installPlatform, type HttpResponse, TransportError } from '../src/platform';
+import { createFakePlatform, type FakePlatform } from '../src/platform/fakes';
+import { jsonResponse } from '../src/platform/http/fake';
+import { storeStartValues } from '../src/start_values';
+import { ViewMod } from '../src/view_mod/view_mod';
+import { resetInterstitialUtilsForTests } from '../src/support/interstitial_utils';
+import type { JsonValue } from '../src/base/json';
+import { getJsonField } from '../src/support/json_field';
+import { contentOrigin } from '../src/base/settings';
+import { textForm } from '../src/support/text_form';
 
 /** Nothing switched on: each test turns on what it looks at. */
 export const QUIET_CONFIG = {

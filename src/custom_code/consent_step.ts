@@ -1,6 +1,6 @@
 import { applyAnalyticsConsent, logFirebaseEvent } from '../backend/analytics/analytics';
 import { platform, type ConsentInfo, type PlatformServices } from '../platform';
-import { debugPrint } from '../support/debug';
+import { debugPrint } from '../base/debug';
 
 interface ConsentStep {
   update: Promise<ConsentInfo>;

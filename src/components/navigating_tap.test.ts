@@ -5,7 +5,7 @@ import { createAdsService } from '../platform/ads/index.native';
 import { createFakePlatform } from '../platform/fakes';
 import { createFakeLifecycleService } from '../platform/lifecycle/fake';
 import { storeStartValues } from '../start_values';
-import { loadInterstitialAd, resetInterstitialUtilsForTests } from './interstitial_utils';
+import { loadInterstitialAd, resetInterstitialUtilsForTests } from '../support/interstitial_utils';
 import { runNavigatingTap, type NavigatingTapEvents } from './navigating_tap';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
