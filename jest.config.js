@@ -6,8 +6,10 @@ const BUILD_TESTS = ['/tools/start.test.ts', '/tools/metro-cache.test.ts'];
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // Screen tests render a real navigation stack; a loaded CI machine can take seconds for one.
-  testTimeout: 15_000,
+  // A net for a test that hangs, not a measure: screen tests render a real navigation stack, and
+  // on a machine loaded several times over its cores one that takes 3 s alone passes 15 s. A test
+  // past the limit goes on running under the next one's feet.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

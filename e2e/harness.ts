@@ -142,7 +142,12 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   };
 }
 
-/** Moves the fake clock on in small steps until `done` holds (or gives up after `maxMs`). */
+/**
+ * Moves the fake clock on in small steps until `done` holds (or gives up after `maxMs` of app
+ * time). What the page did in that time can still be on its way to the test (a console line, a
+ * frame not drawn yet), so the clock's end is followed by a few seconds of real time in which
+ * `done` may still come true, the clock standing still.
+ */
 export async function runClockUntil(
   page: Page,
   done: () => Promise<boolean>,
@@ -152,6 +157,10 @@ export async function runClockUntil(
   for (let elapsed = 0; elapsed <= maxMs; elapsed += stepMs) {
     if (await done()) return;
     await page.clock.runFor(stepMs);
+  }
+  for (const end = Date.now() + 5_000; Date.now() < end;) {
+    if (await done()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`condition not reached within ${maxMs} ms of app time`);
 }

@@ -165,6 +165,14 @@ test.each(cases)(
     }
     expect(stillRunning()).toEqual([]);
     for (const port of ports) expect(await listening(port)).toBe(false);
+    // What it printed before the build may still be in the pipe when the build shows in the
+    // process table: read it to its end (npm's exit closes it) before looking.
+    await Promise.race([
+      new Promise((resolve) =>
+        child.exitCode !== null ? resolve(null) : child.once('close', resolve),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 8_000)),
+    ]);
     expect(output).toMatch(/Ctrl-C .*stops the build and both servers/);
   },
 );

@@ -22,7 +22,8 @@ const stage = (name: string, bin: string, ...args: string[]): Stage => ({
 const BROWSER: Stage = stage('browser tests', 'tsx', 'e2e/run.ts');
 // Longest first, so the short ones fill in at the end.
 const OTHERS: Stage[] = [
-  stage('jest', 'jest', '--selectProjects', 'app', 'tools', '--maxWorkers=50%'),
+  // A quarter of the cores: it has the length of the browser tests to finish in.
+  stage('jest', 'jest', '--selectProjects', 'app', 'tools', '--maxWorkers=25%'),
   stage('jest: real web builds', 'jest', '--selectProjects', 'builds'),
   stage('phone bundle', 'tsx', 'tools/check-phone-bundle.ts'),
   stage('prebuild', 'tsx', 'tools/check-prebuild.ts'),
