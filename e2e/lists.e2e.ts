@@ -167,19 +167,28 @@ describe('"More Apps", drawn near the screen only', () => {
         shown,
         [...shown].sort((a, b) => Number(a.slice(4)) - Number(b.slice(4))),
       );
-      // A point in view over an empty box outside any row is a gap the list left undrawn.
-      const gaps = await scroller.evaluate((node) => {
-        const box = node.getBoundingClientRect();
-        const empty: number[] = [];
-        for (let y = box.top + 5; y < box.bottom; y += 40) {
-          const hit = document.elementFromPoint(box.left + 30, y);
-          const inRow = hit?.closest(
-            '[data-testid="promo-row"], [data-testid="native-ads-card"], [data-testid="app-bar"], [data-testid="list-end"]',
-          );
-          if (!inRow && hit?.childElementCount === 0) empty.push(Math.round(y - box.top));
-        }
-        return empty;
-      });
+      // A point in view over an empty box outside any row is a gap the list left undrawn. The
+      // rows a scroll brings into view are drawn on real time as well as on the page clock: a
+      // gap counts only if it is still there once both have moved on a little.
+      const gapsNow = () =>
+        scroller.evaluate((node) => {
+          const box = node.getBoundingClientRect();
+          const empty: number[] = [];
+          for (let y = box.top + 5; y < box.bottom; y += 40) {
+            const hit = document.elementFromPoint(box.left + 30, y);
+            const inRow = hit?.closest(
+              '[data-testid="promo-row"], [data-testid="native-ads-card"], [data-testid="app-bar"], [data-testid="list-end"]',
+            );
+            if (!inRow && hit?.childElementCount === 0) empty.push(Math.round(y - box.top));
+          }
+          return empty;
+        });
+      let gaps = await gapsNow();
+      for (const end = Date.now() + 3_000; gaps.length > 0 && Date.now() < end;) {
+        await page.clock.runFor(50);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        gaps = await gapsNow();
+      }
       assert.equal(await length(), atTop, `the list's length at step ${step}`);
       const atEnd = await scroller.evaluate((node) => {
         if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return true;
