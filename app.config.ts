@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { resolveContentOrigin, resolveProbeHost } = require('./tools/content-origin.js') as {
-  resolveContentOrigin(raw: string): string;
+const { configContentOrigin, resolveProbeHost } = require('./tools/content-origin.js') as {
+  configContentOrigin(raw: string | undefined, argv: string[], sampleOrigin: string): string;
   resolveProbeHost(raw: string): string;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -77,7 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The template asks for these; nothing in the app draws over other apps or vibrates.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: fromRoot(flavor.icon) },
+  // The preview's tab shows the flavour's own logo.
+  web: { bundler: 'metro', output: 'single', favicon: fromRoot(flavor.logo) },
   plugins: [
     'expo-font',
     ['./tools/plugins/with-phone-build-settings.js', { contentOrigin: process.env.CONTENT_ORIGIN }],
@@ -119,7 +120,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     flavorId: flavor.number,
-    contentOrigin: resolveContentOrigin(process.env.CONTENT_ORIGIN ?? SAMPLE_CONTENT_ORIGIN),
+    // A phone build, its native config and bundle steps and a phone export refuse to go without
+    // one: a phone has no sample server beside it.
+    contentOrigin: configContentOrigin(
+      process.env.CONTENT_ORIGIN,
+      process.argv,
+      SAMPLE_CONTENT_ORIGIN,
+    ),
     probeHost: resolveProbeHost(process.env.PROBE_HOST ?? DEFAULT_PROBE_HOST),
   },
 });

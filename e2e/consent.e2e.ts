@@ -15,6 +15,16 @@ const form = (a: AppPage) => a.page.getByText('Test consent form', { exact: true
 const formShown = (a: AppPage) => async () => (await form(a).count()) > 0;
 /** The simulated SDK's line for each ad request that reached it. */
 const adRequests = (a: AppPage) => a.console.filter((line) => line.startsWith('[ads] load '));
+/** The consent status lines, each with the number of ad requests made before it. */
+const statusLines = (a: AppPage) => {
+  let requests = 0;
+  return a.console.flatMap((line) => {
+    if (line.startsWith('[ads] load ')) requests += 1;
+    return line.startsWith('[consent] ') && line.includes(' canRequestAds=')
+      ? [`${line} after ${requests} requests`]
+      : [];
+  });
+};
 const storedChoice = (a: AppPage) =>
   a.page.evaluate(() => localStorage.getItem('preview.consentChoice'));
 
@@ -58,6 +68,11 @@ describe('consent with ?consent=eea', () => {
       assert.equal(await form(app).count(), 0);
       assert.match(adRequests(app)[0] ?? '', /^\[ads\] load InterstitialAd\(/);
       assert.equal(await storedChoice(app), stored);
+      // The status is told again once the form is gone, before the first request it allows.
+      assert.deepEqual(statusLines(app), [
+        '[consent] REQUIRED canRequestAds=false after 0 requests',
+        '[consent] OBTAINED canRequestAds=true after 0 requests',
+      ]);
       // Analytics consent follows the purposes the choice stored, once, at the end of the step.
       assert.deepEqual(
         app.console.filter((line) => line.startsWith('[analytics consent] ')),
@@ -81,9 +96,12 @@ describe('consent with ?consent=eea', () => {
     const privacy = app.page.getByRole('button', { name: 'Privacy choices' });
     await privacy.tap();
     await form(app).waitFor();
+    app.console.length = 0;
     await tapAll(app, ['Do not consent']);
     await form(app).waitFor({ state: 'detached' });
     assert.equal(await storedChoice(app), 'refuse');
+    await runClockUntil(app.page, async () => statusLines(app!).length > 0, 5_000, 50);
+    assert.deepEqual(statusLines(app), ['[consent] OBTAINED canRequestAds=true after 0 requests']);
     // Still required: the entry point stays for the next change of mind.
     assert.equal(await privacy.count(), 1);
 
@@ -92,6 +110,25 @@ describe('consent with ?consent=eea', () => {
     await runClockUntil(app.page, async () => (await storedChoice(app!)) === null, 5_000, 50);
     await app.page.goto(`${origin}/?consent=eea`);
     await runClockUntil(app.page, formShown(app), 20_000, 50);
+  });
+
+  test('?consent=reset&consent=eea forgets the choice and shows the form again', async () => {
+    app = await openToForm();
+    await tapAll(app, ['Consent']);
+    await reachHome(app);
+    assert.equal(await storedChoice(app), 'consent');
+
+    const origin = new URL(app.page.url()).origin;
+    // The home page gone first, so the console holds the next page's lines only.
+    await app.page.goto('about:blank');
+    app.console.length = 0;
+    await app.page.goto(`${origin}/?consent=reset&consent=eea`);
+    await runClockUntil(app.page, formShown(app), 20_000, 50);
+    assert.equal(await storedChoice(app), null);
+    assert.deepEqual(adRequests(app), []);
+    await tapAll(app, ['Do not consent']);
+    await reachHome(app);
+    assert.equal(await storedChoice(app), 'refuse');
   });
 
   test('without the switch: no form and no "Privacy choices"', async () => {

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, afterEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -14,6 +16,7 @@ import {
   secondFlavourOrigin,
   setFault,
 } from './harness';
+import { ROOT } from '../tools/lib/processes';
 import { QUIET_CONFIG as QUIET } from './quiet_config';
 
 // The second sample flavour (flavours/22), built by the runner beside flavour 21's preview.
@@ -111,4 +114,74 @@ describe('a second flavour from the same tree', () => {
     await reachHome(app);
     assert.deepEqual(await requests(), { '/v2/22.json': 0, '/v2/ios/22.json': 2 });
   });
+});
+
+// pngjs by require, as in tools/check-prebuild.ts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as {
+  PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
+};
+
+type Rgb = [number, number, number];
+
+/** The mean colour of RGBA pixels (`bgra` for the ICO's bitmaps), weighted by their alpha. */
+function meanColour(pixels: Uint8Array, bgra: boolean): Rgb {
+  const sum: Rgb = [0, 0, 0];
+  let weight = 0;
+  for (let at = 0; at + 3 < pixels.length; at += 4) {
+    const alpha = pixels[at + 3]! / 255;
+    const [r, g, b] = bgra ? [at + 2, at + 1, at] : [at, at + 1, at + 2];
+    sum[0] += pixels[r]! * alpha;
+    sum[1] += pixels[g]! * alpha;
+    sum[2] += pixels[b]! * alpha;
+    weight += alpha;
+  }
+  return sum.map((channel) => channel / weight) as Rgb;
+}
+
+/** The largest picture of an ICO file of 32-bit bitmaps, as Expo's export writes them. */
+function largestIcoPicture(ico: Buffer): Uint8Array {
+  const entries = Array.from({ length: ico.readUInt16LE(4) }, (_, i) => {
+    const entry = 6 + 16 * i;
+    return {
+      width: ico[entry] || 256,
+      height: ico[entry + 1] || 256,
+      at: ico.readUInt32LE(entry + 12),
+    };
+  });
+  const { width, height, at } = entries.sort((a, b) => b.width - a.width)[0]!;
+  assert.equal(ico.readUInt16LE(at + 14), 32, 'a 32-bit bitmap');
+  const pixels = at + ico.readUInt32LE(at);
+  return ico.subarray(pixels, pixels + width * height * 4);
+}
+
+const distance = (a: Rgb, b: Rgb) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
+test("each flavour's preview has its own logo as its favicon", async () => {
+  assert.ok(origin, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+  const logos = {
+    21: meanColour(
+      PNG.sync.read(readFileSync(path.join(ROOT, 'assets/images/21.png'))).data,
+      false,
+    ),
+    22: meanColour(PNG.sync.read(readFileSync(path.join(ROOT, 'flavours/22/22.png'))).data, false),
+  };
+  for (const [flavour, other, previewOrigin] of [
+    [21, 22, process.env.E2E_PREVIEW_ORIGIN],
+    [22, 21, origin],
+  ] as const) {
+    app = await openApp({ origin: previewOrigin });
+    const href = await app.page.locator('link[rel="icon"]').getAttribute('href');
+    assert.ok(href, `flavour ${flavour}: a favicon link`);
+    const response = await app.page.request.get(new URL(href, app.page.url()).href);
+    assert.equal(response.status(), 200);
+    const colour = meanColour(largestIcoPicture(await response.body()), true);
+    const own = distance(colour, logos[flavour]);
+    assert.ok(
+      own < 12 && own < distance(colour, logos[other]) / 4,
+      `flavour ${flavour}: favicon colour ${colour.map(Math.round)}, logo ${logos[flavour].map(Math.round)}`,
+    );
+    await app.context.close();
+    app = undefined;
+  }
 });

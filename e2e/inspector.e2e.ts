@@ -161,3 +161,112 @@ describe('the layout', () => {
     }
   });
 });
+
+test('"why no ad" follows each format\'s last failure, a show asked for or not', async () => {
+  app = await openHome({ bannerBottomList: true }, { query: '?inspect=1&adFill=0' });
+  const { page } = app;
+  await openDrawer(page);
+  const why = section(page, 'Why no ad');
+  // The start-up's app-open load and the home banner failed; nothing asked to show either.
+  for (const format of ['App-open', 'Banner']) {
+    const line = why.filter({ hasText: new RegExp(`^${format}:`) });
+    await runClockUntil(page, async () => (await line.innerText()).includes('load failed'), 5_000);
+    assert.equal(await line.innerText(), `${format}: load failed with code 3: No fill.`);
+  }
+});
+
+describe('the drawer on a phone', () => {
+  const foldButton = (page: Page, name: string) => panel(page).getByRole('button', { name });
+  const expanded = async (page: Page, name: string) =>
+    (await foldButton(page, name).getAttribute('aria-expanded')) === 'true';
+  const listed = (page: Page, name: string) => section(page, name).count();
+
+  test('its sections fold; the configuration is folded at every showing after its first', async () => {
+    app = await openHome({}, { query: '?inspect=1' });
+    const { page } = app;
+    await openDrawer(page);
+    for (const name of ['Why no ad', 'Pacing', 'Configuration in force', 'Event log']) {
+      assert.ok(await expanded(page, name), `${name} open at the first showing`);
+    }
+    assert.ok((await listed(page, 'Configuration in force')) > 10);
+
+    await button(page, 'Hide inspector').tap();
+    await openDrawer(page);
+    assert.equal(await expanded(page, 'Configuration in force'), false);
+    assert.equal(await listed(page, 'Configuration in force'), 0);
+    assert.ok((await listed(page, 'Event log')) > 0);
+    // The log now starts within the first screen of the panel.
+    const log = await foldButton(page, 'Event log').boundingBox();
+    assert.ok(log && log.y + log.height <= 860, `the log heading at ${log?.y}`);
+
+    await foldButton(page, 'Event log').tap();
+    assert.equal(await listed(page, 'Event log'), 0);
+    await foldButton(page, 'Configuration in force').tap();
+    assert.ok((await listed(page, 'Configuration in force')) > 10);
+    // Unfolded by hand, it stays so at the next showing.
+    await button(page, 'Hide inspector').tap();
+    await openDrawer(page);
+    assert.ok(await expanded(page, 'Configuration in force'));
+    assert.equal(await expanded(page, 'Event log'), false);
+
+    // The browser remembers the first view: after a reload it starts folded.
+    await page.reload();
+    await reachHome(app);
+    await openDrawer(page);
+    assert.equal(await expanded(page, 'Configuration in force'), false);
+    assert.ok(await expanded(page, 'Event log'));
+  });
+
+  /** The tab's box, and the app's controls whose boxes it overlaps. */
+  const tabAndCovered = (page: Page) =>
+    // No named functions inside: the test runner's transpiler would name them with a helper
+    // the page lacks.
+    page.evaluate(() => {
+      const tab = document.querySelector('[aria-label="Show inspector"]')!.getBoundingClientRect();
+      const controls = document.querySelectorAll<HTMLElement>(
+        '[role="button"], [role="link"], a, button',
+      );
+      const covered = [...controls]
+        .filter((el) => el.getAttribute('aria-label') !== 'Show inspector')
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return (
+            box.width > 0 &&
+            box.left < tab.right &&
+            tab.left < box.right &&
+            box.top < tab.bottom &&
+            tab.top < box.bottom
+          );
+        })
+        .map((el) => el.getAttribute('aria-label') ?? el.innerText);
+      // The screens under the top one keep their bars, out of sight.
+      const onBar = [...document.querySelectorAll('[data-testid="app-bar"]')]
+        .map((bar) => bar.getBoundingClientRect())
+        .some(
+          (bar) =>
+            tab.top >= bar.top &&
+            tab.bottom <= bar.bottom &&
+            tab.left >= bar.left &&
+            tab.right <= bar.right,
+        );
+      return { width: tab.width, height: tab.height, covered, onBar };
+    });
+
+  test('its tab is a finger wide and lies over the app bar, covering no control', async () => {
+    app = await openHome({ showMenu: true, showMenuLinkApps: true }, { query: '?inspect=1' });
+    const { page } = app;
+    const screens: [string, () => Promise<void>][] = [
+      ['home', async () => undefined],
+      ['item page', () => tapItem(app!)],
+    ];
+    for (const [name, reach] of screens) {
+      await reach();
+      const { width, height, covered, onBar } = await tabAndCovered(page);
+      assert.ok(width >= 44 && height >= 44, `${name}: ${width} × ${height}`);
+      assert.ok(onBar, `${name}: over the app bar`);
+      assert.deepEqual(covered, [], `${name}: covers no control`);
+    }
+    // A tap on the tab opens the drawer, not what lies under it.
+    await openDrawer(page);
+  });
+});

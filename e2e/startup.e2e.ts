@@ -78,6 +78,25 @@ describe('start-up', () => {
     await runClockUntil(page, onHome(app), 3_000);
   });
 
+  test('?offline=1 starts as a phone without internet: the no-internet dialog, and no document comes', async () => {
+    app = await openApp({ query: '?offline=1' });
+    const { page } = app;
+    assert.equal(await page.evaluate(() => navigator.onLine), true);
+    await runClockUntil(
+      page,
+      async () =>
+        (await page.getByText('There is no Internet conection', { exact: true }).count()) > 0,
+    );
+    await page.getByText('Ok', { exact: true }).tap();
+    await page.clock.runFor(10_000);
+    await page.getByRole('img', { name: 'Glimmerblock logo' }).waitFor();
+    // The root's Config call was made and failed: the built-in document stays.
+    const events = app.analytics().join('\n');
+    assert.match(events, /M21_SPLASH_Backend_Call/);
+    assert.doesNotMatch(events, /M21_SPLASH_Update_Local_State/);
+    assert.doesNotMatch(events, /"ListadoMods"/);
+  });
+
   test('offline shows the no-internet dialog and stays on the splash after "Ok"', async () => {
     app = await openApp({ offline: true });
     const { page } = app;

@@ -15,6 +15,7 @@ jest.mock('react-native-google-mobile-ads', () => require('./mocks/google-mobile
 jest.mock('@react-native-firebase/app', () => require('./mocks/firebase-app'));
 jest.mock('@react-native-firebase/analytics', () => require('./mocks/firebase-analytics'));
 jest.mock('react-native-blob-util', () => require('./mocks/blob-util'));
+jest.mock('expo-sharing', () => require('./mocks/expo-sharing'));
 // iOS's Modal: one presentation at a time from the root, never over a full-screen ad.
 jest.mock('react-native/Libraries/Modal/Modal', () => require('./mocks/modal'));
 jest.mock('expo-splash-screen', () => require('./mocks/expo-splash-screen'));

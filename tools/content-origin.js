@@ -52,6 +52,51 @@ function requirePhoneContentOrigin(raw) {
   return resolveContentOrigin(raw);
 }
 
+const PHONE_PLATFORMS = new Set(['android', 'ios', 'all']);
+
+/**
+ * Whether this process reads the app config for a phone: the native builds' own config step
+ * (expo-constants' getAppConfig.js, run by Gradle and by Xcode), their bundle step
+ * (`expo export:embed`), `expo export` of a phone platform (as an over-the-air update publishes;
+ * no `--platform` means every platform the config lists), `expo prebuild` and `expo run:*`.
+ * Anything else (the web preview's export, `expo config`, a bare `expo start`) keeps the sample
+ * default.
+ * @param {readonly string[]} argv
+ * @returns {boolean}
+ */
+function isPhoneConfigRead(argv) {
+  const script = (argv[1] ?? '').split(/[\\/]/);
+  if (script.at(-1) === 'getAppConfig.js' && script.includes('expo-constants')) return true;
+  const args = argv.slice(2);
+  const command = args.find((arg) => !arg.startsWith('-'));
+  if (command === undefined) return false;
+  if (['export:embed', 'prebuild', 'run:android', 'run:ios'].includes(command)) return true;
+  if (command !== 'export') return false;
+  /** @type {string[]} */
+  const platforms = [];
+  args.forEach((arg, i) => {
+    const inline = /^(?:--platform|-p)=(.*)$/.exec(arg)?.[1];
+    if (inline !== undefined) platforms.push(inline);
+    else if ((arg === '--platform' || arg === '-p') && args[i + 1] !== undefined) {
+      platforms.push(args[i + 1] ?? '');
+    }
+  });
+  return platforms.length === 0 || platforms.some((name) => PHONE_PLATFORMS.has(name));
+}
+
+/**
+ * The content origin the app config carries: a phone's must be given; the web preview and the
+ * project's own scripts fall back to the sample server.
+ * @param {string | undefined} raw
+ * @param {readonly string[]} argv
+ * @param {string} sampleOrigin
+ * @returns {string}
+ */
+function configContentOrigin(raw, argv, sampleOrigin) {
+  if (isPhoneConfigRead(argv)) return requirePhoneContentOrigin(raw);
+  return resolveContentOrigin(raw ?? sampleOrigin);
+}
+
 /**
  * The connectivity probe resolves this name: anything but a bare host name never resolves.
  * @param {string} raw
@@ -66,4 +111,10 @@ function resolveProbeHost(raw) {
   return host;
 }
 
-module.exports = { resolveContentOrigin, requirePhoneContentOrigin, resolveProbeHost };
+module.exports = {
+  resolveContentOrigin,
+  requirePhoneContentOrigin,
+  isPhoneConfigRead,
+  configContentOrigin,
+  resolveProbeHost,
+};

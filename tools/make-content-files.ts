@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import {
@@ -19,6 +20,7 @@ import {
   type Item,
   type PromoApp,
 } from './content-server/catalogue';
+import { ensureGeneratedFiles } from './content-server/generated-files';
 import { DEFAULT_ROOT } from './content-server/server';
 import { seededBytes, storedZipOverhead, zipBuffer } from './content-server/zip';
 
@@ -34,14 +36,36 @@ function write(relative: string, data: string | Buffer) {
 const writeJson = (relative: string, value: unknown) =>
   write(relative, `${JSON.stringify(value, null, 2)}\n`);
 
-const itemDocument = (item: Item) => ({
-  name: item.name,
-  image: sampleUrl(itemImage(item)),
-  description: item.description,
-  type: item.type,
-  archive_file: sampleUrl(packagePath(item.file)),
-  size_file: formatSize(packageBytes(item.file)),
-});
+/** The bytes each item's file is served with; the large ones as the server makes them. */
+function packageContents(items: readonly Item[]): Map<Item, Buffer> {
+  ensureGeneratedFiles(DEFAULT_ROOT);
+  return new Map(
+    items.map((item) => [
+      item,
+      'generated' in item.file
+        ? fs.readFileSync(path.join(DEFAULT_ROOT, packagePath(item.file)))
+        : samplePackage(item, item.file.bytes),
+    ]),
+  );
+}
+
+let contents = new Map<Item, Buffer>();
+
+// "archive_sha256" and "archive_bytes" let the app prove each download is the file.
+function itemDocument(item: Item) {
+  const bytes = contents.get(item);
+  if (bytes === undefined) throw new Error(`${item.slug}: no package made`);
+  return {
+    name: item.name,
+    image: sampleUrl(itemImage(item)),
+    description: item.description,
+    type: item.type,
+    archive_file: sampleUrl(packagePath(item.file)),
+    size_file: formatSize(packageBytes(item.file)),
+    archive_sha256: createHash('sha256').update(bytes).digest('hex'),
+    archive_bytes: bytes.length,
+  };
+}
 
 /** A real archive of exactly `bytes` bytes: a manifest, a note and filler world data. */
 function samplePackage(item: Item, bytes: number): Buffer {
@@ -94,6 +118,7 @@ function main() {
   );
 
   const items = CATEGORIES.flatMap((c) => c.items);
+  contents = packageContents(items);
   for (const category of CATEGORIES) {
     writeJson(`v2/cfg/${category.id}.json`, category.items.map(itemDocument));
   }
@@ -107,8 +132,7 @@ function main() {
   writeJson(`v2/cfg/${SECOND_FLAVOUR.id}.json`, homeList(SECOND_FLAVOUR.home));
 
   for (const item of items) {
-    if (!('generated' in item.file))
-      write(packagePath(item.file), samplePackage(item, item.file.bytes));
+    if (!('generated' in item.file)) write(packagePath(item.file), contents.get(item)!);
   }
 
   writeJson(

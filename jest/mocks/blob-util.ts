@@ -2,13 +2,27 @@
 // android/ and ios/ sources (jest/setup.ts maps the module here). Each modelled behaviour names
 // the library file it follows; where the behaviour is Android's own, the comment says so. A test
 // plays the native side through the transfer's controls and `mockBlobUtil`.
+import { createHash } from 'node:crypto';
 
-const DOWNLOAD_DIR = '/storage/emulated/0/Download';
-const dirs = {
-  DocumentDir: '/data/user/0/com.glimmerblock.catalogue/files',
-  CacheDir: '/data/user/0/com.glimmerblock.catalogue/cache',
-  DownloadDir: DOWNLOAD_DIR,
-};
+import { dismissed, presentFromRoot, type Presentation } from './view_controllers';
+
+const PACKAGE = 'com.glimmerblock.catalogue';
+
+/**
+ * ReactNativeBlobUtilFS.java getSystemfolders() and getLegacySystemfolders(), for the Android user
+ * the app runs as (0 the owner; secondary users, work profiles and dual apps have their own
+ * number): `DownloadDir` is the app's own external files folder, `LegacyDownloadDir` the public
+ * Download folder (Environment.getExternalStoragePublicDirectory).
+ */
+function dirsOf(user: number) {
+  return {
+    DocumentDir: `/data/user/${user}/${PACKAGE}/files`,
+    CacheDir: `/data/user/${user}/${PACKAGE}/cache`,
+    DownloadDir: `/storage/emulated/${user}/Android/data/${PACKAGE}/files/Download`,
+    LegacyDownloadDir: `/storage/emulated/${user}/Download`,
+  };
+}
+const dirs = () => dirsOf(state.user);
 /** Android's own: where the DownloadManager keeps a download given no destination. */
 const MANAGER_CACHE = '/data/data/com.android.providers.downloads/cache';
 
@@ -23,8 +37,23 @@ interface NativeProgressConfig {
 export interface MockResponse {
   data: string;
   path(): string;
-  info(): { status?: number };
+  info(): { status?: number; headers?: Record<string, string> };
 }
+
+/** What the server sends for a transfer. */
+export interface ServerAnswer {
+  status?: number;
+  /** Content-Length is the body's own unless given here; null sends none. */
+  headers?: Record<string, string | null>;
+  body?: Uint8Array;
+  /** The connection closes after this many bytes of the body. */
+  closeAfter?: number;
+}
+
+/** A body that can be a package: a zip's local header signature, then filler. */
+export const SAMPLE_BODY = Uint8Array.from({ length: 2048 }, (_, i) =>
+  i < 4 ? [0x50, 0x4b, 0x03, 0x04][i]! : (i * 31) & 0xff,
+);
 
 export interface MockTransfer extends Promise<MockResponse> {
   taskId: string;
@@ -44,7 +73,12 @@ export interface MockTransfer extends Promise<MockResponse> {
   setBytes(written: number, total: number): void;
   /** iOS: the session reports bytes written (`didWriteData`). */
   write(written: number, total: number): void;
-  /** The transfer ends well on the native side (iOS: with this HTTP status). */
+  /**
+   * The server's answer, played out by `finish`: what the HTTP stack keeps of it, and whether it
+   * fails the transfer. Without one, `finish` sends SAMPLE_BODY.
+   */
+  serve(answer: ServerAnswer): void;
+  /** The transfer ends on the native side (iOS: with this HTTP status unless `serve` gave one). */
   finish(status?: number): void;
   /** The transfer ends with this error text from the native side. */
   fail(message: string): void;
@@ -58,8 +92,12 @@ export interface MockTransfer extends Promise<MockResponse> {
 const state = {
   /** Android's Build.VERSION.SDK_INT as the library reads it. */
   sdkInt: 34,
+  /** The Android user the app runs as: its storage is /storage/emulated/<user>. */
+  user: 0,
   /** Files on the device that the app can see (java.io.File / NSFileManager answer yes). */
   files: new Set<string>(),
+  /** The bytes of those files; a file without an entry is empty. */
+  contents: new Map<string, Uint8Array>(),
   /**
    * Files on shared storage that the app cannot see (a reinstall's, another app's): File.exists()
    * answers no, but the system still avoids their names.
@@ -81,11 +119,49 @@ const state = {
   leakedListeners: 0,
   /** When set, the next fetch throws at once, as the library does when the module is missing. */
   fetchError: undefined as Error | undefined,
+  /** iOS: the file menus on screen. */
+  sheets: [] as Presentation[],
 };
+
+/** Test control: the user closes the iOS file menus (Cancel, or a tap outside). */
+export function closeMockFileSheets(): void {
+  for (const sheet of state.sheets.splice(0)) dismissed(sheet);
+}
 let nextTask = 1;
 let nextDownloadId = 1;
 /** The native polls still running, stopped by a reset so that no test leaves one behind. */
 const polls = new Set<ReturnType<typeof setInterval>>();
+
+function writeFile(path: string, bytes: Uint8Array): void {
+  state.files.add(path);
+  state.contents.set(path, bytes);
+}
+
+function removeFile(path: string): void {
+  state.files.delete(path);
+  state.contents.delete(path);
+}
+
+/**
+ * What the HTTP stack makes of an answer, the OS's own (Android's DownloadManager, iOS's
+ * URLSession), not the library: a body that ends short of its Content-Length fails the transfer;
+ * a longer one is cut at it; without a length the close ends the body, which then looks whole.
+ */
+function played(answer: ServerAnswer):
+  | { kept: Uint8Array; headers: Record<string, string> }
+  | {
+      error: 'short';
+    } {
+  const body = answer.body ?? SAMPLE_BODY;
+  const sent = body.subarray(0, Math.min(body.length, answer.closeAfter ?? body.length));
+  const headers: Record<string, string> = { 'Content-Type': 'application/zip' };
+  const given = { 'Content-Length': String(body.length), ...answer.headers };
+  for (const [name, value] of Object.entries(given)) if (value !== null) headers[name] = value;
+  const length =
+    headers['Content-Length'] === undefined ? undefined : Number(headers['Content-Length']);
+  if (length !== undefined && sent.length < length) return { error: 'short' };
+  return { kept: length === undefined ? sent : sent.subarray(0, length), headers };
+}
 
 function folderOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -93,7 +169,7 @@ function folderOf(path: string): string {
 
 function isFolder(path: string): boolean {
   const folder = path.replace(/\/+$/, '');
-  return Object.values(dirs).includes(folder) || folder === MANAGER_CACHE;
+  return Object.values(dirs()).includes(folder) || folder === MANAGER_CACHE;
 }
 
 /**
@@ -137,6 +213,21 @@ function createReporter(config: NativeProgressConfig, ios: boolean) {
   };
 }
 
+/**
+ * android.net.Uri.parse("file://" + path).getPath(): the path ends at the first "?" or "#", and
+ * its percent escapes are decoded (a broken UTF-8 sequence becomes U+FFFD).
+ */
+function fileUriPath(path: string): string {
+  const cut = path.split(/[?#]/)[0]!;
+  return cut.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return '\uFFFD';
+    }
+  });
+}
+
 function schemeOf(url: string): string | undefined {
   // android.net.Uri.parse: the scheme is everything before the first ":".
   const colon = url.indexOf(':');
@@ -160,6 +251,7 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
   let poll: ReturnType<typeof setInterval> | undefined;
   let bytes = { written: 0, total: -1 };
   let settled = false;
+  let answer: ServerAnswer | undefined;
   const downloadId = nextDownloadId++;
 
   // fetch.js: the "ReactNativeBlobUtilProgress" subscription is overwritten by the expire one,
@@ -168,12 +260,13 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
 
   let destination = String(config.path ?? '');
   if (managed) {
-    // ReactNativeBlobUtilReq.java: `path` sets the destination; from Android 10 on,
-    // `storeInDownloads` replaces it with Download/<title>; with neither, the manager's cache.
-    if (android.path !== undefined) destination = android.path;
+    // ReactNativeBlobUtilReq.java: `path` sets the destination as Uri.parse("file://" + path),
+    // whose path the manager writes to; from Android 10 on, `storeInDownloads` replaces it with
+    // Download/<title>; with neither, the manager's cache.
+    if (android.path !== undefined) destination = fileUriPath(android.path);
     else destination = `${MANAGER_CACHE}/${android.title ?? 'download'}`;
     if (state.sdkInt >= 29 && android.storeInDownloads) {
-      destination = `${DOWNLOAD_DIR}/${android.title ?? ''}`;
+      destination = `${dirs().LegacyDownloadDir}/${android.title ?? ''}`;
     }
   }
 
@@ -234,18 +327,42 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
       if (settled || total === 0) return;
       if (reporter?.(written / total)) listener?.(written, total);
     },
+    serve(next: ServerAnswer) {
+      answer = next;
+    },
     finish(status = 200) {
       if (settled) return;
+      const result = played({ status, ...answer });
+      const httpStatus = answer?.status ?? status;
+      if ('error' in result) {
+        // Android's DownloadManager gives up (STATUS_FAILED); iOS's session ends with
+        // NSURLErrorNetworkConnectionLost, whose text ReactNativeBlobUtilRequest.mm passes on.
+        transfer.fail(
+          managed
+            ? `Download manager failed to download from  ${url}. Status Code = 16`
+            : 'The network connection was lost.',
+        );
+        return;
+      }
+      if (managed && answer !== undefined && (httpStatus < 200 || httpStatus > 299)) {
+        // Android's own: the manager saves no error page, its download fails.
+        transfer.fail(`Download manager failed to download from  ${url}. Status Code = 16`);
+        return;
+      }
       settle();
       if (!managed) {
         // ReactNativeBlobUtilRequest.mm: the body goes to the path whatever the status, and the
-        // task resolves; the status is only in the response info.
-        state.files.add(destination);
-        resolve({ data: destination, path: () => destination, info: () => ({ status }) });
+        // task resolves; the status and the headers are only in the response info.
+        writeFile(destination, result.kept);
+        resolve({
+          data: destination,
+          path: () => destination,
+          info: () => ({ status: httpStatus, headers: result.headers }),
+        });
         return;
       }
       const saved = availablePath(destination);
-      state.files.add(saved);
+      writeFile(saved, result.kept);
       if (android.path !== undefined) {
         // ReactNativeBlobUtilReq.java onReceive: with `path`, success is File.exists() on the
         // path given, not where the manager saved.
@@ -288,6 +405,15 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
       settled = true;
       return transfer;
     }
+    // Android's own DownloadProvider (checkFileUriDestination), up to Android 9: a file://
+    // destination outside the storage of the user the app runs as is a SecurityException from
+    // dm.enqueue, which ReactNativeBlobUtilReq.java run() calls with no try: the app ends.
+    const storage = `/storage/emulated/${state.user}/`;
+    if (state.sdkInt < 29 && android.path !== undefined && !destination.startsWith(storage)) {
+      state.crashes.push(`java.lang.SecurityException: Unsupported path ${destination}`);
+      settled = true;
+      return transfer;
+    }
     // ReactNativeBlobUtilReq.java: the manager is polled every 100 ms from the enqueue on.
     poll = setInterval(emit, 100);
     polls.add(poll);
@@ -298,10 +424,22 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
 function fileOpenRequest(via: (typeof state.opened)[number]['via']) {
   // ReactNativeBlobUtil.mm: with no scheme the sheet is asked for and the promise resolves,
   // whatever UIDocumentInteractionController answered (presentOpenInMenu shows nothing when no
-  // app claims the type, and still resolves).
+  // app claims the type, and still resolves). The menus are presented from the delegate
+  // window's root view controller, anchored at CGRectMake(0, 0, 0, 0) of its view (an iPad
+  // popover points at the top-left corner), which UIKit refuses while the root presents
+  // anything else; the library tells JS nothing when the menu closes.
   return async (path: string, scheme?: string) => {
     if (scheme !== undefined) throw new Error('scheme is not supported');
     state.opened.push({ via, path });
+    if (via !== 'presentPreview') {
+      const sheet = presentFromRoot(`UIDocumentInteractionController ${via}`, {
+        x: 0,
+        y: 0,
+        width: 0,
+        height: 0,
+      });
+      if (sheet) state.sheets.push(sheet);
+    }
     return [null];
   };
 }
@@ -310,7 +448,7 @@ const ReactNativeBlobUtil = {
   fs: {
     // index.js: reading the folders reaches the native module.
     get dirs() {
-      return dirs;
+      return dirs();
     },
     // ReactNativeBlobUtilFS.java exists(): new File(path).exists().
     exists: async (path: string) => state.files.has(path) || isFolder(path),
@@ -324,16 +462,74 @@ const ReactNativeBlobUtil = {
     },
     // ReactNativeBlobUtil.mm unlink: a path that is already gone is no error.
     unlink: async (path: string) => {
-      state.files.delete(path);
+      removeFile(path);
     },
     // ReactNativeBlobUtil.mm mv: NSFileManager's move, which fails on a missing source and on a
     // destination that exists.
     mv: async (from: string, to: string) => {
       if (!state.files.has(from)) throw new Error(`No file at ${from}`);
       if (state.files.has(to)) throw new Error(`A file exists at ${to}`);
-      state.files.delete(from);
-      state.files.add(to);
+      const bytes = state.contents.get(from) ?? new Uint8Array();
+      removeFile(from);
+      writeFile(to, bytes);
       return true;
+    },
+    // fs.js stat(): the native size text through parseInt; ReactNativeBlobUtilFS.java statFile()
+    // gives null for a missing path, which stat() turns into this error.
+    stat: async (path: string) => {
+      if (!state.files.has(path)) {
+        throw new Error(
+          `failed to stat path \`${path}\` because it does not exist or it is not a folder`,
+        );
+      }
+      const size = state.contents.get(path)?.length ?? 0;
+      return { path, filename: path.slice(folderOf(path).length + 1), size, type: 'file' };
+    },
+    // ReactNativeBlobUtilFS.java slice(): the bytes from start up to end (exclusive) into dest,
+    // fewer when the file is shorter; a missing source throws in FileInputStream, and so does a
+    // dest whose folder is missing in FileOutputStream (ReactNativeBlobUtilFS.mm: createFileAtPath
+    // fails there too).
+    slice: async (src: string, dest: string, start: number, end: number) => {
+      if (!state.files.has(src)) throw new Error(`${src}: open failed: ENOENT`);
+      if (!isFolder(folderOf(dest))) throw new Error(`${dest}: open failed: ENOENT`);
+      writeFile(dest, (state.contents.get(src) ?? new Uint8Array()).slice(start, end));
+      return dest;
+    },
+    // ReactNativeBlobUtilFS.java readFile(): "ascii" gives each byte as Java's signed byte
+    // (ReactNativeBlobUtilFS.mm: numberWithChar, signed too).
+    readFile: async (path: string, encoding = 'utf8') => {
+      if (!state.files.has(path)) throw new Error(`No such file '${path}'`);
+      const bytes = state.contents.get(path) ?? new Uint8Array();
+      if (encoding === 'ascii')
+        return Array.from(new Int8Array(bytes.buffer, bytes.byteOffset, bytes.length));
+      if (encoding === 'base64') return Buffer.from(bytes).toString('base64');
+      return Buffer.from(bytes).toString('utf8');
+    },
+    // fs.js hash() and ReactNativeBlobUtilFS.java / .mm hash(): lower-case hex of the whole file,
+    // read by the native side; an unknown algorithm, a folder or a missing file rejects.
+    hash: async (path: unknown, algorithm: unknown) => {
+      if (typeof path !== 'string' || typeof algorithm !== 'string') {
+        throw new TypeError('Missing argument "path" and/or "algorithm"');
+      }
+      const names: Record<string, string> = {
+        md5: 'md5',
+        sha1: 'sha1',
+        sha224: 'sha224',
+        sha256: 'sha256',
+        sha384: 'sha384',
+        sha512: 'sha512',
+      };
+      const name = names[algorithm];
+      if (name === undefined) {
+        throw new Error(
+          `Invalid algorithm '${algorithm}', must be one of md5, sha1, sha224, sha256, sha384, sha512`,
+        );
+      }
+      if (isFolder(path)) throw new Error(`Expecting a file but '${path}' is a directory`);
+      if (!state.files.has(path)) throw new Error(`No such file '${path}'`);
+      return createHash(name)
+        .update(state.contents.get(path) ?? new Uint8Array())
+        .digest('hex');
     },
   },
   config(config: Record<string, unknown>) {
@@ -365,14 +561,16 @@ const ReactNativeBlobUtil = {
 };
 
 /** Test control: what the mock recorded, and the files it holds. */
-export const mockBlobUtil = state;
+export const mockBlobUtil = Object.assign(state, { writeFile, removeFile });
 
 export function resetMockBlobUtil(): void {
   for (const poll of polls) clearInterval(poll);
   polls.clear();
   state.sdkInt = 34;
+  state.user = 0;
   state.transfers = [];
   state.files.clear();
+  state.contents.clear();
   state.hiddenFiles.clear();
   state.opened = [];
   state.crashes = [];
@@ -380,6 +578,7 @@ export function resetMockBlobUtil(): void {
   state.viewerInstalled = true;
   state.leakedListeners = 0;
   state.fetchError = undefined;
+  state.sheets = [];
 }
 
 export default ReactNativeBlobUtil;

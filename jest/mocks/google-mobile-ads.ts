@@ -246,11 +246,33 @@ interface MockBannerProps {
   requestOptions?: MockRequestOptions;
   onAdLoaded?: (dimensions: { width: number; height: number; responseInfo?: unknown }) => void;
   onAdFailedToLoad?: (error: Error) => void;
+  onAdOpened?: () => void;
+  onAdClosed?: () => void;
 }
 
 export class BannerAd extends Component<MockBannerProps> {
   /** The banners on screen now. */
   static mounted: BannerAd[] = [];
+  private clickThroughPage: Presentation | undefined;
+
+  /**
+   * Test control: the user taps the banner. ios/RNGoogleMobileAds/RNGoogleMobileAdsBannerView.mm
+   * gives the banner the window's root view controller, which the SDK presents its in-app page
+   * from (refused while the root presents anything else), and reports "onAdOpened"
+   * (bannerViewWillPresentScreen; Android's AdListener.onAdOpened in
+   * ReactNativeGoogleMobileAdsBannerAdViewManager.java).
+   */
+  clickThrough(): void {
+    this.clickThroughPage = presentFromRoot('Banner click-through');
+    this.props.onAdOpened?.();
+  }
+
+  /** Test control: the user closes the in-app page ("onAdClosed", bannerViewDidDismissScreen). */
+  closeClickThrough(): void {
+    if (this.clickThroughPage) dismissed(this.clickThroughPage);
+    this.clickThroughPage = undefined;
+    this.props.onAdClosed?.();
+  }
 
   componentDidMount(): void {
     // android/.../ReactNativeGoogleMobileAdsBannerAdViewManager.java (requestAd): the view asks
@@ -345,6 +367,26 @@ export class NativeAd {
   emit(type: NativeAdEventType): void {
     for (const listener of this.listeners.get(type) ?? []) listener();
   }
+
+  private clickThroughPage: Presentation | undefined;
+
+  /**
+   * Test control: the user taps the ad. ios/RNGoogleMobileAds/RNGoogleMobileAdsNativeModule.mm
+   * loads it with the top view controller as its root, which the SDK presents its in-app page
+   * from, and reports OPENED (nativeAdWillPresentScreen; Android's AdListener.onAdOpened in
+   * ReactNativeGoogleMobileAdsNativeModule.kt).
+   */
+  clickThrough(): void {
+    this.clickThroughPage = presentFromTop('Native ad click-through');
+    this.emit(NativeAdEventType.OPENED);
+  }
+
+  /** Test control: the user closes the page (CLOSED, nativeAdDidDismissScreen). */
+  closeClickThrough(): void {
+    if (this.clickThroughPage) dismissed(this.clickThroughPage);
+    this.clickThroughPage = undefined;
+    this.emit(NativeAdEventType.CLOSED);
+  }
 }
 
 function passThrough(testID: string) {
@@ -433,7 +475,12 @@ class MockConsentPlatform {
   updateOutcome: 'answer' | 'fail' | 'hang' = 'answer';
   /** The form cannot be loaded (no network, no form configured for the app). */
   formLoadFails = false;
-  /** Android: no current Activity, so every native call refuses at once. */
+  /**
+   * Android: no current Activity, so every native call refuses at once
+   * (ReactNativeGoogleMobileAdsConsentModule.java, getCurrentActivity() == null). React Native
+   * sets the Activity when the host resumes, before AppState turns "active"
+   * (react-native ReactAndroid/.../bridge/ReactContext.java onHostResume).
+   */
   noActivity = false;
   /** Which native module answers the reads of the stored choice. */
   os: 'android' | 'ios' = 'ios';

@@ -2,7 +2,26 @@
 // preset's mock, which shows every visible Modal at once. jest/setup.ts maps the module here.
 import { Component, createElement, type ReactNode } from 'react';
 
-import { dismissed, presentFromRoot, type Presentation } from './view_controllers';
+import {
+  dismissed,
+  presentFromRoot,
+  presentWithOrientations,
+  type InterfaceOrientation,
+  type Presentation,
+} from './view_controllers';
+
+// react-native React/FBReactNativeSpec/.../Props.h: `supportedOrientations` defaults to Portrait
+// (RCTModalHostViewComponentView.mm turns an empty mask into Portrait on an iPhone too).
+const DEFAULT_ORIENTATIONS: readonly InterfaceOrientation[] = ['portrait'];
+
+/** Modal.js's 'landscape' is both landscape masks. */
+function supportedOf(props: MockModalProps): readonly InterfaceOrientation[] {
+  const named = props.supportedOrientations ?? DEFAULT_ORIENTATIONS;
+  const expanded = named.flatMap((name) =>
+    name === 'landscape' ? (['landscape-left', 'landscape-right'] as const) : [name],
+  );
+  return expanded.length > 0 ? expanded : DEFAULT_ORIENTATIONS;
+}
 
 /** UIKit's animated modal transition; "none" still completes on a later turn. */
 export const MODAL_TRANSITION_MS = 300;
@@ -13,6 +32,7 @@ export interface MockModalProps {
   onShow?: () => void;
   onDismiss?: () => void;
   onRequestClose?: () => void;
+  supportedOrientations?: readonly (InterfaceOrientation | 'landscape')[];
   children?: ReactNode;
   [prop: string]: unknown;
 }
@@ -58,6 +78,8 @@ export default class Modal extends Component<MockModalProps, { onScreen: boolean
       this.presented = true;
       this.presentation = presentFromRoot(this.name);
       if (!this.presentation) return;
+      // RCTModalHostViewComponentView.mm: the Modal's controller reports the props' mask.
+      presentWithOrientations(this.name, supportedOf(this.props));
       this.setState({ onScreen: true });
       // onShow comes in the presentation's completion.
       setTimeout(() => this.props.onShow?.(), this.transitionMs);

@@ -151,7 +151,7 @@ export function ListPage(props: ListPageProps) {
 const NO_ROWS: JsonObject[] = [];
 const positionKey = (_row: JsonObject, index: number) => String(index);
 
-/** A new figure whenever an ad of the list loads, at most once a frame. */
+/** A new figure whenever a native row of the list changes its height, at most once a frame. */
 function useAdLoads(nativeAds: NativeAdRows | undefined): number {
   const [loads, setLoads] = useState(0);
   useEffect(() => {

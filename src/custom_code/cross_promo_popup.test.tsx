@@ -4,6 +4,8 @@ import { Modal } from 'react-native';
 
 import { AppState, resetAppStateForTests } from '../app_state';
 import { AdEventType, InterstitialAd, resetMockAds } from '../../jest/mocks/google-mobile-ads';
+import { closeMockFileSheets, mockBlobUtil, resetMockBlobUtil } from '../../jest/mocks/blob-util';
+import { closeMockShareSheet, mockSharing } from '../../jest/mocks/expo-sharing';
 import { MODAL_TRANSITION_MS } from '../../jest/mocks/modal';
 import {
   dismissed,
@@ -18,6 +20,7 @@ import {
   type FullScreenAd,
 } from '../platform';
 import { createAdsService } from '../platform/ads/index.native';
+import { createDownloadsService } from '../platform/downloads/index.native';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { jsonResponse, textResponse, type FakeRoute } from '../platform/http/fake';
 import type { JsonObject, JsonValue } from '../base/json';
@@ -26,6 +29,7 @@ import { storeStartValues } from '../start_values';
 import {
   closeAllCrossPromoPopupsForTests,
   CrossPromoPopupHost,
+  POPUP_SHOW_DEADLINE_MS,
   showCrossPromoPopup,
 } from './cross_promo_popup';
 
@@ -72,7 +76,10 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetMockBlobUtil();
+});
 afterEach(() => {
   act(() => closeAllCrossPromoPopupsForTests());
   jest.clearAllTimers();
@@ -302,6 +309,22 @@ describe('popups one after another', () => {
         };
       },
     ],
+    [
+      'the "Open" sheet',
+      () => {
+        const file = '/var/mobile/Documents/Night Sky.zip';
+        mockBlobUtil.files.add(file);
+        const downloads = createDownloadsService({
+          device: { os: 'ios' },
+          lifecycle: fake.lifecycle,
+        });
+        void downloads.openFile(file);
+        return () => {
+          if (mockSharing.openSheet) closeMockShareSheet();
+          closeMockFileSheets();
+        };
+      },
+    ],
   ])('a popup due while %s is up waits for it to close', async (_name, bringUp) => {
     setUp({ crossForcePopup: true });
     const close = bringUp();
@@ -315,6 +338,29 @@ describe('popups one after another', () => {
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText('Block Builder')).toBeOnTheScreen();
     expect(refusedPresentations()).toEqual([]);
+  });
+
+  test('a dialog the system refuses does not hold the line: one line says so, the next shows', async () => {
+    setUp({ crossForcePopup: true });
+    // Presented over the root by something the app knows nothing of: no cover is held.
+    const unknown = presentFromTop('UIAlertController');
+    showCrossPromoPopup(true);
+    await advance(2000);
+    expect(refusedPresentations()).toEqual([expect.stringMatching(/^Modal /)]);
+    act(() => dismissed(unknown));
+    showCrossPromoPopup(true);
+    await advance(POPUP_SHOW_DEADLINE_MS);
+    expect(printed()).toContain(
+      `Cross-promotion popup not shown: its dialog did not appear within ${POPUP_SHOW_DEADLINE_MS} ms`,
+    );
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getAllByText('Block Builder')).toHaveLength(1);
+    // The one that appeared stays: only a popup never shown is given up.
+    await advance(POPUP_SHOW_DEADLINE_MS * 2);
+    expect(dialogs()).toHaveLength(1);
+    expect(
+      printed().filter((line) => line.startsWith('Cross-promotion popup not shown')),
+    ).toHaveLength(1);
   });
 
   test('a popup on screen stays when a full-screen ad goes up over it', async () => {

@@ -20,6 +20,13 @@ import { TextStyleHelper } from '../support/theme';
 /** Each of the two waits of a scheduled popup: before the fetch and before the dialog. */
 export const POPUP_STEP_DELAY_MS = 1000;
 
+/**
+ * iOS: how long a popup may take to be presented. UIKit refuses a Modal while the root presents
+ * anything we do not know of, and the refused one never reports anything, so a popup that has
+ * not appeared by then is taken as not shown and the line moves on.
+ */
+export const POPUP_SHOW_DEADLINE_MS = 3000;
+
 const PURPLE = '#9C27B0';
 const BLACK = '#000000';
 const GREY_400 = '#BDBDBD';
@@ -50,11 +57,38 @@ function publish(next: readonly DuePopup[]): void {
   for (const listener of listeners) listener();
 }
 
+/** The popup asked on screen that has not appeared yet, and its deadline. */
+let showDeadline: { id: number; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function clearShowDeadline(): void {
+  if (showDeadline) clearTimeout(showDeadline.timer);
+  showDeadline = undefined;
+}
+
 /** Puts the first in line on screen when its turn has come and nothing covers the app. */
 function showNextIfFree(): void {
   const [first, ...rest] = due;
   if (first?.phase !== 'waiting' || platform().lifecycle.isCovered()) return;
   publish([{ ...first, phase: 'shown' }, ...rest]);
+  // Android shows a dialog over anything; only iOS refuses one without a word.
+  if (Platform.OS !== 'ios') return;
+  clearShowDeadline();
+  const id = first.id;
+  showDeadline = { id, timer: setTimeout(() => notShown(id), POPUP_SHOW_DEADLINE_MS) };
+}
+
+/** The system presented the popup. */
+function popupAppeared(id: number): void {
+  if (showDeadline?.id === id) clearShowDeadline();
+}
+
+function notShown(id: number): void {
+  showDeadline = undefined;
+  if (!due.some((popup) => popup.id === id && popup.phase === 'shown')) return;
+  debugPrint(
+    `Cross-promotion popup not shown: its dialog did not appear within ${POPUP_SHOW_DEADLINE_MS} ms`,
+  );
+  removePopup(id);
 }
 
 function openPopup(data: JsonObject): void {
@@ -63,6 +97,7 @@ function openPopup(data: JsonObject): void {
 }
 
 function removePopup(id: number): void {
+  if (showDeadline?.id === id) clearShowDeadline();
   publish(due.filter((popup) => popup.id !== id));
   showNextIfFree();
 }
@@ -84,6 +119,7 @@ const duePopups = () => due;
 
 /** Tests start from a screen without dialogs. */
 export function closeAllCrossPromoPopupsForTests(): void {
+  clearShowDeadline();
   publish([]);
 }
 
@@ -172,6 +208,8 @@ interface DialogFrameState {
   visible: boolean;
   /** The dialog is off the screen. */
   onClosed: () => void;
+  /** The dialog is on the screen. */
+  onShown?: () => void;
 }
 
 function CrossPromoDialog({
@@ -203,6 +241,7 @@ function CrossPromoDialog({
       visible={frame?.visible}
       onDismiss={onDismiss}
       onClosed={frame?.onClosed}
+      onShown={frame?.onShown}
       boxStyle={styles.box}
     >
       <View style={styles.content}>
@@ -251,6 +290,7 @@ export function CrossPromoPopupHost() {
       {buildAlertDialog(first.data, () => closePopup(first.id), {
         visible: first.phase === 'shown',
         onClosed: () => removePopup(first.id),
+        onShown: () => popupAppeared(first.id),
       })}
     </Fragment>
   );

@@ -8,9 +8,11 @@ import {
   type NativeLayoutName,
   type PhoneOs,
 } from '../platform';
+import { AppState } from '../app_state';
 import { emitAppSignal, type NotShownReason } from '../base/app_signals';
-import { readConfig } from '../support/config';
 import { debugPrint } from '../base/debug';
+import type { JsonValue } from '../base/json';
+import { peekConfig, readConfig } from '../support/config';
 
 /** The ad block's height, its inner margins included. */
 export const NATIVE_AD_HEIGHT = 380;
@@ -37,15 +39,21 @@ export function nativeLayoutName(os: PhoneOs, alternativeNative: boolean): Nativ
   return alternativeNative ? 'listTileBlack' : 'listTile';
 }
 
-/** Every key is read, as each is required; a missing or mistyped one reads as off. */
-function readNativeSettings(): NativeSlotSettings {
+/**
+ * Every key is read, as each is required; a missing or mistyped one reads as off. `read` is
+ * `peekConfig` for a look that prints nothing.
+ */
+function readNativeSettings(
+  read: typeof readConfig = readConfig,
+  document: JsonValue = AppState().config,
+): NativeSlotSettings {
   const os = platform().device.os;
-  const nativeAdEnabled = readConfig('nativead') === true;
-  const applovinNativeEnabled = readConfig('applovin_nativead') === true;
-  const androidId = readConfig('nativead_id');
-  const iosId = readConfig('nativead_id_ios');
-  const alternativeNative = readConfig('alternative_native') === true;
-  readConfig('applovin_mrce_id');
+  const nativeAdEnabled = read('nativead', document) === true;
+  const applovinNativeEnabled = read('applovin_nativead', document) === true;
+  const androidId = read('nativead_id', document);
+  const iosId = read('nativead_id_ios', document);
+  const alternativeNative = read('alternative_native', document) === true;
+  read('applovin_mrce_id', document);
   return {
     nativeAdEnabled,
     applovinNativeEnabled,
@@ -164,8 +172,15 @@ function NativeAdDisplay({
   );
 }
 
+/** What a native ad row draws; replaced, never changed, so a row knows when to draw again. */
+export interface NativeSlotView {
+  /** The switches read when the slot was created, with the answer that put it in the list. */
+  readonly settings: NativeSlotSettings;
+  readonly ad: NativeAdHandle | null;
+}
+
 interface HeldAd {
-  ad: NativeAdHandle | null;
+  view: NativeSlotView;
   /** Gone from the list (a shorter answer): a late load is released at once. */
   dropped: boolean;
 }
@@ -173,46 +188,73 @@ interface HeldAd {
 /**
  * The native ads of one list, held by row position (the row they follow) for the life of the
  * list: every ad is requested when the answer is shown, whether or not its row is drawn yet,
- * and a row drawn later, or drawn again, only shows the ad held for its position. A new answer
- * keeps the ads of positions it keeps and asks only for new positions.
+ * and a row drawn later, or drawn again, only shows the ad held for its position. Each slot
+ * reads the switches when it is created, so a document replaced after the page opened but
+ * before its answer is the one its ads follow. A new answer keeps the slots (and ads) of
+ * positions it keeps and creates only the new positions.
  */
 export class NativeAdRows {
-  readonly settings = readNativeSettings();
   private readonly held = new Map<number, HeldAd>();
   // By position, apart from the ads: a row drawn with the answer subscribes before the list's
-  // effect has asked for its ad.
+  // effect has created its slot.
   private readonly listeners = new Map<number, Set<() => void>>();
   private readonly anyListeners = new Set<() => void>();
   private alive = true;
+  private unlisted: { document: JsonValue; view: NativeSlotView } | undefined;
 
-  /** Requests the ads of `positions` not yet held and releases those no longer listed. */
+  /** Creates the slots of `positions` not yet held, each asking for its ad; drops the others. */
   keep(positions: readonly number[]): void {
     const wanted = new Set(positions);
     for (const [position, slot] of this.held) {
       if (wanted.has(position)) continue;
       slot.dropped = true;
-      slot.ad?.dispose();
+      slot.view.ad?.dispose();
       this.held.delete(position);
     }
-    for (const position of positions) {
-      if (this.held.has(position)) continue;
-      const slot: HeldAd = { ad: null, dropped: false };
+    const created = positions.filter((position) => !this.held.has(position));
+    if (created.length === 0) return;
+    const document = AppState().config;
+    const settings = readNativeSettings(readConfig, document);
+    // The rows drawn with this answer already show this document's slots: nothing to redraw.
+    const drawn = this.unlisted?.document === document ? this.unlisted.view : undefined;
+    const view = drawn ?? { settings, ad: null };
+    for (const position of created) {
+      const slot: HeldAd = { view, dropped: false };
       this.held.set(position, slot);
-      requestNativeAd(this.settings, (ad) => {
+      requestNativeAd(settings, (ad) => {
         if (slot.dropped || !this.alive) {
           ad.dispose();
           return false;
         }
-        slot.ad = ad;
-        this.listeners.get(position)?.forEach((listener) => listener());
-        this.anyListeners.forEach((listener) => listener());
+        slot.view = { settings, ad };
+        this.notify(position);
         return true;
       });
     }
+    if (!drawn) created.forEach((position) => this.notify(position));
   }
 
-  adAt(position: number): NativeAdHandle | null {
-    return this.held.get(position)?.ad ?? null;
+  private notify(position: number): void {
+    this.listeners.get(position)?.forEach((listener) => listener());
+    this.anyListeners.forEach((listener) => listener());
+  }
+
+  /**
+   * The slot at `position` as its row draws it. A row drawn with its answer comes before the
+   * list's effect creates its slot: it draws what the slot will be, from the document in force.
+   */
+  slotAt(position: number): NativeSlotView {
+    return this.held.get(position)?.view ?? this.unlistedView();
+  }
+
+  /** Looked at once per document, as every row and the list's layout ask for it. */
+  private unlistedView(): NativeSlotView {
+    const document = AppState().config;
+    if (this.unlisted?.document !== document) {
+      const settings = readNativeSettings(peekConfig, document);
+      this.unlisted = { document, view: { settings, ad: null } };
+    }
+    return this.unlisted.view;
   }
 
   /**
@@ -220,12 +262,13 @@ export class NativeAdRows {
    * which grows when the ad loads. Nothing when neither flag is on.
    */
   rowHeight(position: number): number {
-    const { nativeAdEnabled, applovinNativeEnabled } = this.settings;
-    if (nativeAdEnabled) return CARD_MARGIN_TOP + (this.adAt(position) ? NATIVE_AD_HEIGHT : 0);
+    const slot = this.slotAt(position);
+    const { nativeAdEnabled, applovinNativeEnabled } = slot.settings;
+    if (nativeAdEnabled) return CARD_MARGIN_TOP + (slot.ad ? NATIVE_AD_HEIGHT : 0);
     return applovinNativeEnabled ? CARD_MARGIN_TOP + EMPTY_SPACE_HEIGHT : 0;
   }
 
-  /** Hears every ad of the list that loads: each changes its row's height. */
+  /** Hears every slot of the list that loads its ad or is created: each can change a height. */
   subscribeAll(listener: () => void): () => void {
     this.anyListeners.add(listener);
     return () => this.anyListeners.delete(listener);
@@ -239,16 +282,17 @@ export class NativeAdRows {
   }
 
   /**
-   * For the list's effect: the returned tear-down releases the loaded ads. The requests stay
-   * marked, so React's development re-run of effects asks for no second ad.
+   * For the list's effect: the returned tear-down releases the loaded ads. The slots stay, so
+   * React's development re-run of effects asks for no second ad.
    */
   attach(): () => void {
     this.alive = true;
     return () => {
       this.alive = false;
       for (const slot of this.held.values()) {
-        slot.ad?.dispose();
-        slot.ad = null;
+        if (!slot.view.ad) continue;
+        slot.view.ad.dispose();
+        slot.view = { ...slot.view, ad: null };
       }
     };
   }
@@ -268,8 +312,8 @@ export function NativeAdRow({
     (listener: () => void) => rows.subscribe(position, listener),
     [rows, position],
   );
-  const ad = useSyncExternalStore(subscribe, () => rows.adAt(position));
-  return <NativeAdDisplay settings={rows.settings} ad={ad} width={width} plain={false} />;
+  const slot = useSyncExternalStore(subscribe, () => rows.slotAt(position));
+  return <NativeAdDisplay settings={slot.settings} ad={slot.ad} width={width} plain={false} />;
 }
 
 const styles = StyleSheet.create({

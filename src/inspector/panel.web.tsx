@@ -1,4 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppState } from '../app_state';
@@ -30,15 +37,63 @@ function useWindowWidth(): number {
   return width;
 }
 
+type SectionName = 'why' | 'pacing' | 'config' | 'log';
+type Folds = Record<SectionName, boolean>;
+
+/** Kept by the browser: the long configuration section opens by itself on its first view only. */
+const CONFIG_SEEN_KEY = 'preview.inspectorConfigSeen';
+
+function configSeenBefore(): boolean {
+  try {
+    return localStorage.getItem(CONFIG_SEEN_KEY) === '1';
+  } catch {
+    // Storage refused (a private window, a sandbox): every view is a first one.
+    return false;
+  }
+}
+
+function rememberConfigSeen(): void {
+  try {
+    localStorage.setItem(CONFIG_SEEN_KEY, '1');
+  } catch {
+    // As above: nothing is remembered.
+  }
+}
+
+/**
+ * Which sections are folded, for the page's life. The configuration is folded at every showing
+ * of the panel after its first, unless the user unfolded it; the others stay as the user left them.
+ */
+function useFolds() {
+  const [folds, setFolds] = useState<Folds>(() => ({
+    why: false,
+    pacing: false,
+    config: configSeenBefore(),
+    log: false,
+  }));
+  const configChosen = useRef(false);
+  const toggle = (name: SectionName) => {
+    if (name === 'config') configChosen.current = true;
+    setFolds((current) => ({ ...current, [name]: !current[name] }));
+  };
+  /** The panel has been on screen: later showings start with the configuration folded. */
+  const viewed = useCallback(() => {
+    rememberConfigSeen();
+    if (!configChosen.current) setFolds((current) => ({ ...current, config: true }));
+  }, []);
+  return { folds, toggle, viewed };
+}
+
 /** Mounted by the preview's host while `?inspect=1` is on. */
 export function InspectorHost({ store }: { store: InspectorStore }) {
   const beside = hasRoomBeside(useWindowWidth());
   const [open, setOpen] = useState(false);
+  const folds = useFolds();
   // Fixed to the page's body, the column: beside it where there is room, over it otherwise.
   if (beside) {
     return (
       <View style={styles.beside}>
-        <InspectorPanel store={store} />
+        <InspectorPanel store={store} folds={folds} />
       </View>
     );
   }
@@ -46,7 +101,7 @@ export function InspectorHost({ store }: { store: InspectorStore }) {
     <>
       {open && (
         <View style={styles.drawer}>
-          <InspectorPanel store={store} />
+          <InspectorPanel store={store} folds={folds} />
         </View>
       )}
       <Pressable
@@ -62,13 +117,22 @@ export function InspectorHost({ store }: { store: InspectorStore }) {
   );
 }
 
-function InspectorPanel({ store }: { store: InspectorStore }) {
+function InspectorPanel({
+  store,
+  folds: { folds, toggle, viewed },
+}: {
+  store: InspectorStore;
+  folds: ReturnType<typeof useFolds>;
+}) {
   const snapshot = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   const [, setTick] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setTick((tick) => tick + 1), REFRESH_MS);
     return () => clearInterval(timer);
   }, []);
+  // Told when this showing ends, so that it still shows what it opened with.
+  useEffect(() => viewed, [viewed]);
+  const fold = (name: SectionName) => ({ folded: folds[name], onToggle: () => toggle(name) });
 
   return (
     <View style={styles.panel}>
@@ -79,16 +143,16 @@ function InspectorPanel({ store }: { store: InspectorStore }) {
         focusable
         contentContainerStyle={styles.content}
       >
-        <Section title="Why no ad">
+        <Section title="Why no ad" {...fold('why')}>
           {(Object.keys(FORMAT_NAMES) as (keyof typeof FORMAT_NAMES)[]).map((format) => (
             <Line key={format}>
               {`${FORMAT_NAMES[format]}: ${snapshot.why[format] ?? 'nothing refused yet'}`}
             </Line>
           ))}
         </Section>
-        <PacingSection version={snapshot.version} />
-        <ConfigSection />
-        <Section title="Event log">
+        <PacingSection version={snapshot.version} {...fold('pacing')} />
+        <ConfigSection {...fold('config')} />
+        <Section title="Event log" {...fold('log')}>
           {snapshot.log.map((line) => (
             <Line key={line.id}>{line.text}</Line>
           ))}
@@ -98,15 +162,36 @@ function InspectorPanel({ store }: { store: InspectorStore }) {
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+interface FoldProps {
+  folded: boolean;
+  onToggle: () => void;
+}
+
+/** A heading that folds its section: a button inside the heading, as a disclosure. */
+function Section({
+  title,
+  folded,
+  onToggle,
+  children,
+}: { title: string; children: ReactNode } & FoldProps) {
   return (
     <View style={styles.section}>
-      <Text role="heading" aria-level={2} style={styles.heading}>
-        {title}
-      </Text>
-      <View role="list" aria-label={title}>
-        {children}
+      <View role="heading" aria-level={2}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          aria-expanded={!folded}
+          onPress={onToggle}
+          style={styles.foldButton}
+        >
+          <Text style={styles.heading}>{`${folded ? '▸' : '▾'} ${title}`}</Text>
+        </Pressable>
       </View>
+      {!folded && (
+        <View role="list" aria-label={title}>
+          {children}
+        </View>
+      )}
     </View>
   );
 }
@@ -119,7 +204,7 @@ function Line({ children }: { children: string }) {
   );
 }
 
-function PacingSection({ version }: { version: number }) {
+function PacingSection({ version, ...fold }: { version: number } & FoldProps) {
   const [stored, setStored] = useState<{ open: number; complete: number } | undefined>();
   useEffect(() => {
     let live = true;
@@ -160,7 +245,7 @@ function PacingSection({ version }: { version: number }) {
         : 'no: switched off';
 
   return (
-    <Section title="Pacing">
+    <Section title="Pacing" {...fold}>
       <Line>{`interstitialCounter: ${state.interstitialCounter} (countInter ${String(inter.countInter)})`}</Line>
       <Line>{`crossPopupCounter: ${state.crossPopupCounter} (crossAfterClicks ${String(popup.afterClicks)})`}</Line>
       <Line>{`${RATING_OPEN_APP_COUNT}: ${stored ? stored.open : '…'}`}</Line>
@@ -175,11 +260,11 @@ function valueText(value: boolean | number | string | undefined): string {
   return value === undefined ? 'unreadable' : JSON.stringify(value);
 }
 
-function ConfigSection() {
+function ConfigSection(fold: FoldProps) {
   const builtIn = builtInDocument();
-  const rows = configView(AppState().config, builtIn ?? null);
+  const rows = fold.folded ? [] : configView(AppState().config, builtIn ?? null);
   return (
-    <Section title="Configuration in force">
+    <Section title="Configuration in force" {...fold}>
       {rows.map((row) => (
         <Line key={row.key}>
           {row.off !== undefined
@@ -192,6 +277,8 @@ function ConfigSection() {
 }
 
 const PANEL_BACKGROUND = '#16161a';
+/** The drawer's tab: a finger's size. */
+const TAB_SIZE = 44;
 
 const styles = StyleSheet.create({
   beside: {
@@ -212,14 +299,17 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: PANEL_BACKGROUND },
   content: { padding: 12, gap: 16 },
   section: { gap: 4 },
+  // A full-width row, at least a finger's height.
+  foldButton: { minHeight: 44, justifyContent: 'center' },
   heading: { color: '#F2A900', fontSize: 16, fontWeight: 'bold' },
   line: { color: '#E8E8EC', fontSize: 12, fontFamily: 'monospace' },
+  // Over the top of the app bar, clear of its back arrow and title on the bar's lower row.
   toggle: {
     position: 'fixed' as 'absolute',
     right: 0,
-    top: '45%',
-    width: 28,
-    height: 48,
+    top: 0,
+    width: TAB_SIZE,
+    height: TAB_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopLeftRadius: 8,

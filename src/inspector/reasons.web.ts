@@ -50,6 +50,18 @@ export function whyText(
   }
 }
 
+/**
+ * The "why" line an SDK failure leaves for its format, whichever code asked for the ad: a failed
+ * load at start-up or in the background tells as much as a refused show.
+ */
+export function failureText(signal: Extract<AppSignal, { kind: 'ad' }>): string | undefined {
+  if (!signal.error) return undefined;
+  const { code, message } = signal.error;
+  if (signal.step === 'failed') return `load failed with code ${code}: ${message}`;
+  if (signal.step === 'failedToShow') return `failed to show: ${message}`;
+  return undefined;
+}
+
 /** One line of the event log; undefined for signals that only move the pacing view. */
 export function logText(signal: AppSignal): string | undefined {
   switch (signal.kind) {

@@ -5,7 +5,12 @@ import { createFakeAdsService, type FakeAdsService } from '../platform/ads/fake'
 import { reportedAds } from '../platform/ads/reported.web';
 import { createFakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
-import { subscribeAppSignals } from '../base/app_signals';
+import {
+  subscribeAppSignals,
+  type AdFormatName,
+  type AdStep,
+  type AppSignal,
+} from '../base/app_signals';
 import { loadInterstitialAd, resetInterstitialUtilsForTests } from '../support/interstitial_utils';
 import { readListSwitches } from '../support/list_switches';
 import type { JsonObject } from '../base/json';
@@ -118,5 +123,47 @@ describe("why a screen's banner or native slot did not show", () => {
       stop();
     }
     expect(store.snapshot().why).toEqual(why);
+  });
+});
+
+describe('every format\'s "why" line follows its last failure', () => {
+  const error = { code: 3, message: 'No fill.' };
+  const ad = (format: AdFormatName, step: AdStep, withError = false): AppSignal => ({
+    kind: 'ad',
+    format,
+    step,
+    unit: UNIT,
+    ...(withError && { error }),
+  });
+  const formats: AdFormatName[] = ['appOpen', 'interstitial', 'banner', 'native', 'rewarded'];
+
+  test.each(formats)('%s: a failed load with no show asked for, then a refused show', (format) => {
+    const store = createInspectorStore(() => true);
+    store.hear(ad(format, 'request'));
+    store.hear(ad(format, 'loaded'));
+    expect(store.snapshot().why).toEqual({});
+    store.hear(ad(format, 'request'));
+    store.hear(ad(format, 'failed', true));
+    expect(store.snapshot().why).toEqual({ [format]: 'load failed with code 3: No fill.' });
+    // A later load that succeeds does not clear it: it is the last failure.
+    store.hear(ad(format, 'request'));
+    store.hear(ad(format, 'loaded'));
+    store.hear(ad(format, 'failedToShow', true));
+    expect(store.snapshot().why).toEqual({ [format]: 'failed to show: No fill.' });
+  });
+
+  test('a reason the app gives later replaces the failure, and formats keep their own', () => {
+    const store = createInspectorStore(() => true);
+    store.hear(ad('appOpen', 'failed', true));
+    store.hear(ad('native', 'failed', true));
+    store.hear({
+      kind: 'adNotShown',
+      format: 'native',
+      reason: { kind: 'noUnit', key: 'nativead_id' },
+    });
+    expect(store.snapshot().why).toEqual({
+      appOpen: 'load failed with code 3: No fill.',
+      native: expect.stringMatching(/^no unit for this OS /),
+    });
   });
 });

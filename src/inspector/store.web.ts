@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { getStartValues } from '../start_values';
 import { subscribeAppSignals, type AdFormatName, type AppSignal } from '../base/app_signals';
 import { installColumnLayout } from './layout.web';
-import { FORMAT_NAMES, logText, whyText, type SdkState } from './reasons.web';
+import { failureText, FORMAT_NAMES, logText, whyText, type SdkState } from './reasons.web';
 
 /** `?inspect=1` turns the inspector on; without it nothing listens and nothing changes. */
 export function readInspectSwitch(search: string): boolean {
@@ -51,7 +51,7 @@ export function createInspectorStore(canRequestAds: () => boolean) {
       if (signal.step === 'failed' && signal.error)
         sdk.set(key, { step: 'failed', ...signal.error });
     }
-    const text =
+    const why =
       signal.kind === 'adNotShown'
         ? whyText(
             signal.reason,
@@ -61,15 +61,21 @@ export function createInspectorStore(canRequestAds: () => boolean) {
               : undefined,
             canRequestAds(),
           )
-        : undefined;
+        : signal.kind === 'ad'
+          ? failureText(signal)
+          : undefined;
     const line =
       signal.kind === 'adNotShown'
-        ? `${FORMAT_NAMES[signal.format]} not shown: ${text}`
+        ? `${FORMAT_NAMES[signal.format]} not shown: ${why}`
         : logText(signal);
     const log = line === undefined ? snapshot.log : [...snapshot.log, { id: nextId++, text: line }];
     changed({
       log: log.length > LOG_LIMIT ? log.slice(log.length - LOG_LIMIT) : log,
-      why: signal.kind === 'adNotShown' ? { ...snapshot.why, [signal.format]: text } : snapshot.why,
+      // Every format's line follows its last failure, whether a show was asked for or not.
+      why:
+        why !== undefined && (signal.kind === 'adNotShown' || signal.kind === 'ad')
+          ? { ...snapshot.why, [signal.format]: why }
+          : snapshot.why,
     });
   }
 

@@ -159,6 +159,50 @@ describe('native ad rows', () => {
     expect(rowOrder()).toEqual(order);
     expect(fake.ads.native.loads).toHaveLength(order.filter((row) => row === 'ad').length);
   });
+
+  // The root's Config answer can land while the list waits for its own: its slots are created
+  // with the list's answer, so they follow the document in force then.
+  test.each<[string, Record<string, JsonValue>, Record<string, JsonValue>, string[], string[]]>([
+    [
+      'a new unit and layout',
+      {},
+      { nativead_id: 'late-unit', alternative_native: true },
+      ['late-unit listTileBlack'],
+      ['1', '2', 'ad shown', '3'],
+    ],
+    [
+      'ads turned on',
+      { nativead: false },
+      { nativead: true },
+      ['native-unit listTile'],
+      ['1', '2', 'ad shown', '3'],
+    ],
+    [
+      'ads turned off, empty cards on',
+      {},
+      { nativead: false, applovin_nativead: true },
+      [],
+      ['1', '2', 'ad', '3'],
+    ],
+    ['ads turned off, empty cards off', {}, { nativead: false }, [], ['1', '2', '3']],
+  ])(
+    'a document replaced before the answer: %s',
+    async (_case, opened, replaced, requested, order) => {
+      const opening = { nativeViewList: true, nativecadaX: 2, ...opened };
+      launch(opening);
+      const answer = holdAnswer(fake, HOME_LIST);
+      await renderStack(home());
+      AppState().config = { ...QUIET_CONFIG, ...opening, ...replaced };
+      await answer(items(3));
+      fake.ads.native.loads.forEach((load) => load.resolveLoaded());
+      await settle(100);
+      const { loads } = fake.ads.native;
+      expect(loads.map(({ options }) => `${options.adUnitId} ${options.layoutName}`)).toEqual(
+        requested,
+      );
+      expect(rowOrder()).toEqual(order);
+    },
+  );
 });
 
 test.each([

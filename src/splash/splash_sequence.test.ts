@@ -22,7 +22,11 @@ interface Launch {
 }
 
 /** One launch from a fresh process: new AppState, pacing state and a fresh splash. */
-async function launch(config: HttpResponse | TransportError, online = true): Promise<Launch> {
+async function launch(
+  config: HttpResponse | TransportError,
+  online = true,
+  runMs = 10_000,
+): Promise<Launch> {
   storeStartValues({ config: BUILT_IN, appName: 'Glimmerblock', flavorId: 21 });
   resetAppStateForTests();
   resetInterstitialUtilsForTests();
@@ -42,7 +46,7 @@ async function launch(config: HttpResponse | TransportError, online = true): Pro
   }).then(() => {
     result.finished = true;
   });
-  await jest.advanceTimersByTimeAsync(10_000);
+  await jest.advanceTimersByTimeAsync(runMs);
   await sequence;
   return result;
 }
@@ -195,6 +199,17 @@ describe('the start-up sequence', () => {
     const result = await launch(jsonResponse(200, BUILT_IN));
     expect(result.navigated).toBe(true);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('resolver crashed'));
+  });
+
+  test('a resolver that never answers holds the splash 5 s, then the content calls decide', async () => {
+    fake.resolver.neverAnswers = true;
+    const result = await launch(jsonResponse(200, BUILT_IN), true, 15_000);
+    expect(result.navigated).toBe(true);
+    expect(result.dialogShown).toBe(false);
+    expect(fake.http.requests.map((request) => request.url)).toContain(CONFIG_URL);
+    expect(log).toHaveBeenCalledWith(
+      "Connectivity probe failed: ProbeTimedOutError: The lookup of 'example.com' took longer than 5000 ms",
+    );
   });
 });
 

@@ -19,7 +19,13 @@ describe('the file name of an archive URL', () => {
     ['every leading dot is dropped', '..name.zip', 'name.zip'],
     ['leading dots and spaces are dropped', '.%20.name.zip', 'name.zip'],
     ['trailing dots and spaces are dropped', 'pack.zip.%20.', 'pack.zip'],
-    ['a broken escape is kept as written', 'Caf%E9.zip', 'Caf%E9.zip'],
+    // Android 7 to 9 give the manager Uri.parse("file://" + path), which ends a path at "#" and
+    // decodes "%XX": a name holding either is saved elsewhere and the download always fails.
+    ['a broken escape loses its "%"', 'Caf%E9.zip', 'CafE9.zip'],
+    ['an escaped "#" is dropped', 'Pack%20%231.zip', 'Pack 1.zip'],
+    ['an escaped "%" is dropped', '100%25%20Pure.zip', '100 Pure.zip'],
+    ['an escaped "%" before hex digits is dropped', 'Night%2541.zip', 'Night41.zip'],
+    ['a doubly escaped space keeps no escape', 'Night%2520Sky.zip', 'Night20Sky.zip'],
   ])('%s: %s gives %s', (_case, segment, name) => {
     expect(downloadFileName(new URL(BASE + segment))).toBe(name);
   });

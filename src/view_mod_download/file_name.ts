@@ -37,10 +37,12 @@ export function archiveAddress(value: JsonValue | undefined): ArchiveAddress {
   return { text, url };
 }
 
-// Controls (C0, DEL, C1), the bidirectional overrides that disguise an extension, and the
-// characters Android's public storage refuses.
+// Controls (C0, DEL, C1), the bidirectional overrides that disguise an extension, the
+// characters Android's public storage refuses, and "#" and "%": Android 7 to 9 hand the manager
+// Uri.parse("file://" + path), which ends the path at "#" and decodes "%XX", so the file would be
+// saved under another name and the download would fail every time.
 const UNSAFE_CHARACTERS =
-  /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069"*:<>?|]/g;
+  /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069"*:<>?|#%]/g;
 
 /** FNV-1a, 32 bits: a short, stable fingerprint of the URL. */
 function fingerprint(text: string): string {
@@ -55,7 +57,7 @@ function fingerprint(text: string): string {
 /**
  * The name the file is saved and looked for under: the URL's last path segment, decoded
  * ("Night%20Sky.zip" is "Night Sky.zip"). The name comes from the server, so it never keeps a
- * directory part, a control character or a leading dot; when nothing is left it is a name made
+ * directory part, a control character, "#", "%" or a leading dot; when nothing is left it is a name made
  * from the URL, the same every time. Nothing when the path has no last segment.
  */
 export function downloadFileName(url: URL): string | undefined {
@@ -65,7 +67,7 @@ export function downloadFileName(url: URL): string | undefined {
   try {
     decoded = decodeURIComponent(segment);
   } catch {
-    // A broken escape: "%" is harmless in a name, so keep the segment as written.
+    // A broken escape: the segment as written, whose "%" the rule below drops.
     decoded = segment;
   }
   const lastPart = decoded.split(/[/\\]/).at(-1) ?? '';

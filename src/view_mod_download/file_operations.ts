@@ -1,7 +1,8 @@
 import {
-  ANDROID_DOWNLOAD_FOLDER,
   platform,
   type EnqueueOptions,
+  type ExpectedFile,
+  type OpenerAnchor,
   type StoragePermissionAnswer,
 } from '../platform';
 import { debugPrint } from '../base/debug';
@@ -29,22 +30,27 @@ export interface DownloadFileScreen {
   readonly archiveUrl: string | undefined;
   /** The safe, decoded name; nothing when no name can be formed. */
   readonly fileName: string | undefined;
+  /** The item's "archive_sha256" and "archive_bytes", each unset when absent or malformed. */
+  readonly expectedFile: ExpectedFile;
   markHaveFile(): void;
   /** The download ended without a file; `reason` goes to the debug console. */
   downloadStopped(reason: string): void;
 }
 
-/** Android: the public download folder; elsewhere the documents folder followed by "/". */
+/**
+ * Android: the public download folder of the user the app runs as; elsewhere the documents
+ * folder followed by "/".
+ */
 async function targetFolder(): Promise<string> {
   const { device, downloads } = platform();
   return device.os === 'android'
-    ? ANDROID_DOWNLOAD_FOLDER
+    ? downloads.downloadFolder()
     : `${await downloads.documentsFolder()}/`;
 }
 
 async function checkedPath(fileName: string): Promise<string> {
   return platform().device.os === 'android'
-    ? `${ANDROID_DOWNLOAD_FOLDER}/${fileName}`
+    ? `${await platform().downloads.downloadFolder()}/${fileName}`
     : `${await targetFolder()}${fileName}`;
 }
 
@@ -59,7 +65,10 @@ export async function isFileExists(screen: DownloadFileScreen): Promise<void> {
   if (answer === 'granted') {
     // Read after the wait: the page load sets the file's URL after starting this check.
     const name = screen.fileName;
-    if (name !== undefined && (await downloads.fileExists(await checkedPath(name)))) {
+    const present =
+      name !== undefined &&
+      (await downloads.fileExists(await checkedPath(name), screen.expectedFile.bytes));
+    if (present) {
       screen.markHaveFile();
     }
     return;
@@ -94,6 +103,7 @@ export async function getDownload(screen: DownloadFileScreen): Promise<void> {
     savedDir,
     fileName,
     options: ENQUEUE_OPTIONS,
+    expect: screen.expectedFile,
   });
   if (taskId === undefined) {
     screen.downloadStopped('the download manager refused the task');
@@ -106,16 +116,16 @@ export async function getDownload(screen: DownloadFileScreen): Promise<void> {
   }
 }
 
-/** The "Open" press: a file that is there is handed to the system's opener. */
-export async function openFile(screen: DownloadFileScreen): Promise<void> {
+/** The "Open" press: a file that is there is handed to the system's opener, shown at `anchor`. */
+export async function openFile(screen: DownloadFileScreen, anchor?: OpenerAnchor): Promise<void> {
   const { downloads } = platform();
   const name = screen.fileName;
   if (name === undefined) return;
   const path = await checkedPath(name);
-  if (!(await downloads.fileExists(path))) return;
+  if (!(await downloads.fileExists(path, screen.expectedFile.bytes))) return;
   screen.markHaveFile();
   // Its result is not looked at; only a failure is noted.
-  downloads.openFile(path).catch((error: unknown) => {
+  downloads.openFile(path, anchor).catch((error: unknown) => {
     debugPrint(`The file could not be opened: ${String(error)}`);
   });
 }

@@ -81,7 +81,8 @@ export function ViewModDownload({ route }: ScreenProps<'ViewModDownload'>) {
         <View style={styles.button}>
           <AppButton
             text={button.label}
-            onPressed={() => model.onPressed()}
+            // An iPad's "Open" sheet points at the press.
+            onPressed={(at) => model.onPressed(at && { ...at, width: 0, height: 0 })}
             options={{
               height: 60,
               width: Infinity,

@@ -73,6 +73,7 @@ describe('the storage permission', () => {
     return {
       archiveUrl: ITEM.archive_file,
       fileName: 'Night Sky.zip',
+      expectedFile: {},
       haveFile: false,
       stopped: [] as string[],
       markHaveFile() {
@@ -137,6 +138,7 @@ describe('the storage permission', () => {
         savedDir,
         fileName: 'Night Sky.zip',
         options: ENQUEUE_OPTIONS,
+        expect: {},
         taskId: 'task-1',
       },
     ]);

@@ -1,11 +1,12 @@
 import { logFirebaseEvent } from '../backend/analytics/analytics';
-import { DownloadStatus, platform } from '../platform';
+import { DownloadStatus, platform, type ExpectedFile, type OpenerAnchor } from '../platform';
 import {
   lookupPortByName,
   ReceivePort,
   registerPortWithName,
   removePortNameMapping,
 } from '../platform/downloads/ports';
+import { readArchiveExpectation } from '../support/archive_members';
 import { isAdSlotOn, isConfigOn, readConfig } from '../support/config';
 import { emitAppSignal } from '../base/app_signals';
 import { debugPrint } from '../base/debug';
@@ -72,6 +73,7 @@ export class ViewModDownloadModel implements DownloadFileScreen {
   rewardedIdAndroid = '';
   rewardedIdIos = '';
   pathFile: URL | undefined;
+  expectedFile: ExpectedFile = {};
   private archive: ArchiveAddress | undefined;
   cfgTimerDown: number | undefined;
   readonly progressPort = new ReceivePort<unknown>();
@@ -179,6 +181,9 @@ export class ViewModDownloadModel implements DownloadFileScreen {
 
     this.archive = archiveAddress(getJsonField(this.item, '$.archive_file'));
     this.pathFile = 'url' in this.archive ? this.archive.url : undefined;
+    const proof = readArchiveExpectation(this.item);
+    for (const problem of proof.problems) debugPrint(problem);
+    this.expectedFile = proof.expect;
     this.cfgTimerDown = readConfig('timerDown');
     this.setFlags({ endTime: this.now() + this.timerDownMs });
 
@@ -189,13 +194,13 @@ export class ViewModDownloadModel implements DownloadFileScreen {
     platform().downloads.registerCallback(downloadCallback, PROGRESS_STEP);
   }
 
-  /** The button's action: open, unlock or count down, by the state. */
-  async onPressed(): Promise<void> {
+  /** The button's action: open, unlock or count down, by the state; `at` is where it was pressed. */
+  async onPressed(at?: OpenerAnchor): Promise<void> {
     const { haveFile, locked, admobRewardEnabled, applovinRewardEnabled } = this.flags;
     if (haveFile) {
       logFirebaseEvent('VIEW_MOD_DOWNLOAD_TieneFichero');
       await this.countOpeningForReview();
-      await openFile(this);
+      await openFile(this, at);
       return;
     }
     if (locked) {

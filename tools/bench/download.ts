@@ -4,9 +4,11 @@
 // private context keeps OPFS in memory, a different and faster-looking store). Reports MB/s
 // (medians of interleaved runs whose order rotates), the ratio to the bare worker, and the peak
 // growth of the page's JS heap, the worker's JS heap and the browser's resident memory (all its
-// processes) during the transfer. Usage: npx tsx tools/bench/download.ts [runs] [megabytes]
+// processes) during the transfer. The app downloads the file twice per run: as an item carrying
+// "archive_sha256"/"archive_bytes" (hashed as it streams) and as one without them.
+// Usage: npx tsx tools/bench/download.ts [runs] [megabytes]
 import { execFile } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   closeSync,
   mkdirSync,
@@ -35,16 +37,24 @@ const MEGABYTES = Number(process.argv[3] ?? 256);
 const FILE_NAME = 'Bench Pack.zip';
 const MB = 1024 * 1024;
 
-/** Incompressible bytes, written in pieces so the generator never holds the file. */
-function writeBigFile(file: string, bytes: number): void {
+/**
+ * Incompressible bytes, written in pieces so the generator never holds the file; gives their
+ * SHA-256.
+ */
+function writeBigFile(file: string, bytes: number): string {
   mkdirSync(path.dirname(file), { recursive: true });
   const fd = openSync(file, 'w');
+  const hash = createHash('sha256');
   try {
-    for (let left = bytes; left > 0; left -= 8 * MB)
-      writeSync(fd, randomBytes(Math.min(left, 8 * MB)));
+    for (let left = bytes; left > 0; left -= 8 * MB) {
+      const piece = randomBytes(Math.min(left, 8 * MB));
+      hash.update(piece);
+      writeSync(fd, piece);
+    }
   } finally {
     closeSync(fd);
   }
+  return hash.digest('hex');
 }
 
 const median = (values: number[]) => {
@@ -188,13 +198,18 @@ const CONSOLE_MARKS = `(() => {
   };
 })();`;
 
-async function appRun(context: BrowserContext, profile: string, previewOrigin: string) {
+async function appRun(
+  context: BrowserContext,
+  profile: string,
+  previewOrigin: string,
+  itemName: string,
+) {
   const page = context.pages()[0] ?? (await context.newPage());
   const workers = await workerHeaps(await context.newCDPSession(page));
   await page.addInitScript(CONSOLE_MARKS);
   await page.goto(`${previewOrigin}/`);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
-  await button('Bench Pack').tap({ timeout: 30_000 });
+  await button(itemName).tap({ timeout: 30_000 });
   await button('INSTALL').tap({ timeout: 10_000 });
   await button('Download').waitFor({ timeout: 10_000 });
   const done = page.waitForFunction(
@@ -246,7 +261,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'glimmerblock-bench-download-'));
   const bigRoot = path.join(work, 'big');
   const size = MEGABYTES * MB;
-  writeBigFile(path.join(bigRoot, 'v2', 'files', FILE_NAME), size);
+  const sha256 = writeBigFile(path.join(bigRoot, 'v2', 'files', FILE_NAME), size);
   const big = await startContentServer({ port: 0, root: bigRoot, generateFiles: false });
   const content = await startContentServer({ port: 0 });
   const url = `${big.origin}/v2/files/${encodeURIComponent(FILE_NAME)}`;
@@ -261,7 +276,14 @@ async function main(): Promise<void> {
     content.setFault('/v2/cfg/21.json', {
       status: 200,
       body: JSON.stringify([
-        { name: 'Bench Pack', archive_file: url, size_file: `${MEGABYTES} MB` },
+        {
+          name: 'Bench Pack',
+          archive_file: url,
+          size_file: `${MEGABYTES} MB`,
+          archive_sha256: sha256,
+          archive_bytes: size,
+        },
+        { name: 'Bench Pack Unproven', archive_file: url, size_file: `${MEGABYTES} MB` },
       ]),
     });
     const appDir = path.join(work, 'app');
@@ -270,8 +292,13 @@ async function main(): Promise<void> {
     const bare = await startStaticServer(path.join(__dirname, 'bare-download'));
     // The server hashes a file for its ETag on first use; leave that out of the figures.
     await curlRun(url, path.join(work, 'warm.bin'));
-    const figures = { app: [] as number[], bare: [] as number[], curl: [] as number[] };
-    const growth = { app: [] as Growth[], bare: [] as Growth[] };
+    const figures = {
+      app: [] as number[],
+      unproven: [] as number[],
+      bare: [] as number[],
+      curl: [] as number[],
+    };
+    const growth = { app: [] as Growth[], unproven: [] as Growth[], bare: [] as Growth[] };
     const rate = (ms: number) => size / MB / (ms / 1000);
     const curlTarget = path.join(work, 'curl.bin');
     const steps = {
@@ -286,10 +313,17 @@ async function main(): Promise<void> {
       },
       app: async () => {
         const appFigures = await withProfile(executablePath, (context, profile) =>
-          appRun(context, profile, preview.origin),
+          appRun(context, profile, preview.origin, 'Bench Pack'),
         );
         figures.app.push(rate(appFigures.ms));
         growth.app.push(appFigures.growth);
+      },
+      unproven: async () => {
+        const appFigures = await withProfile(executablePath, (context, profile) =>
+          appRun(context, profile, preview.origin, 'Bench Pack Unproven'),
+        );
+        figures.unproven.push(rate(appFigures.ms));
+        growth.unproven.push(appFigures.growth);
       },
       curl: async () => {
         figures.curl.push(rate(await curlRun(url, curlTarget)));
@@ -303,7 +337,7 @@ async function main(): Promise<void> {
         // Interleaved, the order rotated each run.
         for (let k = 0; k < order.length; k++) await steps[order[(run + k) % order.length]!]();
         console.log(
-          `run ${run + 1}: app ${figures.app.at(-1)!.toFixed(1)} MB/s, bare ${figures.bare.at(-1)!.toFixed(1)} MB/s, curl ${figures.curl.at(-1)!.toFixed(1)} MB/s`,
+          `run ${run + 1}: app ${figures.app.at(-1)!.toFixed(1)} MB/s, app without checksum ${figures.unproven.at(-1)!.toFixed(1)} MB/s, bare ${figures.bare.at(-1)!.toFixed(1)} MB/s, curl ${figures.curl.at(-1)!.toFixed(1)} MB/s`,
         );
       }
     } finally {
@@ -321,7 +355,10 @@ async function main(): Promise<void> {
     console.log('|---|---|---|---|---|---|');
     const bareRate = median(figures.bare);
     console.log(
-      `| web preview | ${median(figures.app).toFixed(1)} | ${(median(figures.app) / bareRate).toFixed(2)} | ${worst(growth.app, 'page')} | ${worst(growth.app, 'worker')} | ${worst(growth.app, 'resident')} |`,
+      `| web preview, checksum on | ${median(figures.app).toFixed(1)} | ${(median(figures.app) / bareRate).toFixed(2)} | ${worst(growth.app, 'page')} | ${worst(growth.app, 'worker')} | ${worst(growth.app, 'resident')} |`,
+    );
+    console.log(
+      `| web preview, no checksum | ${median(figures.unproven).toFixed(1)} | ${(median(figures.unproven) / bareRate).toFixed(2)} | ${worst(growth.unproven, 'page')} | ${worst(growth.unproven, 'worker')} | ${worst(growth.unproven, 'resident')} |`,
     );
     console.log(
       `| bare worker | ${bareRate.toFixed(1)} | 1.00 | ${worst(growth.bare, 'page')} | ${worst(growth.bare, 'worker')} | ${worst(growth.bare, 'resident')} |`,

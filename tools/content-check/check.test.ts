@@ -295,6 +295,25 @@ const CASES: [string, (f: Files) => void, Expected[]][] = [
     [['error', HOME, '$[0].archive_file', 'the download cannot start']],
   ],
   [
+    'an item whose "archive_sha256" and "archive_bytes" are right in form',
+    (f) =>
+      Object.assign(entry(f, HOME, 0), { archive_sha256: 'A'.repeat(64), archive_bytes: 29700 }),
+    [],
+  ],
+  [
+    'a malformed "archive_sha256" and "archive_bytes"',
+    (f) => Object.assign(entry(f, HOME, 0), { archive_sha256: 'abc', archive_bytes: '29700' }),
+    [
+      ['error', HOME, '$[0].archive_sha256', 'the text "abc", not a SHA-256 of 64 hex digits'],
+      ['error', HOME, '$[0].archive_bytes', "the download's size check: off"],
+    ],
+  ],
+  [
+    'an "archive_bytes" below 0',
+    (f) => (entry(f, HOME, 1).archive_bytes = -5),
+    [['error', HOME, '$[1].archive_bytes', 'the number -5, not a whole number of bytes']],
+  ],
+  [
     'a file URL without a file name',
     (f) => (entry(f, HOME, 1).archive_file = `${CDN}/files/`),
     [['error', HOME, '$[1].archive_file', 'has no file name']],

@@ -9,6 +9,7 @@ import {
   type Role,
   type SourceDocument,
 } from './documents';
+import { ARCHIVE_MEMBER_NAMES, checkArchiveMembers } from './archive';
 import type { Add, Finding } from './findings';
 import { parseDocument, type Lost } from './parse';
 import { memberPath, type RawFacts } from './raw';
@@ -119,9 +120,11 @@ function checkEntries(
 ): void {
   if (doc.role.kind === 'config') return;
   const members = MEMBERS[doc.role.kind];
-  const known = Object.keys(members);
+  const isItems = doc.role.kind === 'items';
+  const known = [...Object.keys(members), ...(isItems ? ARCHIVE_MEMBER_NAMES : [])];
   const extra = new Map<string, { path: string; message: string; effect: string; count: number }>();
   for (const { path, entry } of entriesOf(doc.role.kind, data)) {
+    if (isItems) checkArchiveMembers(entry, path, add);
     for (const [name, row] of Object.entries(members)) {
       const at = memberPath(path, name);
       const value = entry[name];

@@ -34,6 +34,27 @@ test('a picture and a file that fail are reported wherever they are used', async
   expect(found[0]?.message).toMatch(/night-sky\.jpg answers 404$/);
 });
 
+test.each([
+  ['a changed byte', { flipByteAt: 100 }, ['archive_sha256']],
+  ['a longer body', { extraBytes: 10 }, ['archive_bytes', 'archive_sha256']],
+  ['a short Content-Length', { contentLength: 1000 }, ['archive_bytes', 'archive_sha256']],
+])('a file whose item proves it, served with %s, is reported', async (_case, fault, members) => {
+  server.setFault('/v2/files/Night Sky.zip', fault);
+  // A short length also makes the shown size look wrong; that warning is the size check's.
+  const found = (await checkLinks(await targets())).filter((f) => f.level === 'error');
+  const at = (document: string, index: number) =>
+    members.map((m) => [
+      'error',
+      document,
+      `$[${index}].${m}`,
+      'every download of it fails on phones that check it',
+    ]);
+  expect(found.map((f) => [f.level, f.document, f.path, f.effect])).toEqual([
+    ...at('/v2/cfg/21.json', 1),
+    ...at('/v2/cfg/36.json', 0),
+  ]);
+});
+
 describe('a host of its own', () => {
   // Refuses HEAD, as some hosts do, and serves one page as HTML.
   const host = http.createServer((req, res) => {

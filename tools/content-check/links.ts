@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
+
 import type { JsonValue } from '../../src/base/json';
+import { readArchiveExpectation, type ArchiveExpectation } from '../../src/support/archive_members';
 import type { Finding } from './findings';
 import { parseDocument } from './parse';
 import { entriesOf, type SourceDocument } from './documents';
@@ -16,6 +19,13 @@ export interface LinkTarget {
   path: string;
   /** For a file: the item's "size_file" and its path. */
   size?: { value: JsonValue | undefined; path: string };
+  /** For a file: the item's well-formed "archive_sha256"/"archive_bytes", and the item's path. */
+  proof?: { expect: ArchiveExpectation; path: string };
+}
+
+function proofOf(entry: { [key: string]: JsonValue }, path: string) {
+  const { expect } = readArchiveExpectation(entry);
+  return expect.sha256 === undefined && expect.bytes === undefined ? undefined : { expect, path };
 }
 
 /** Every picture and file URL that the document check let through. */
@@ -42,6 +52,7 @@ export function linkTargets(docs: readonly SourceDocument[]): LinkTarget[] {
             row.use === 'file'
               ? { value: entry.size_file, path: memberPath(path, 'size_file') }
               : undefined,
+          proof: row.use === 'file' ? proofOf(entry, path) : undefined,
         });
       }
     }
@@ -68,6 +79,55 @@ async function probe(url: string, timeoutMs: number): Promise<Probe> {
   } catch (error) {
     return { error: reasonOf(error) };
   }
+}
+
+type Digest = { bytes: number; sha256: string } | { error: string };
+
+/** The file as phones get it: every byte, counted and hashed as it streams. */
+async function digest(url: string, timeoutMs: number): Promise<Digest> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    if (!response.ok || !response.body) {
+      await response.body?.cancel();
+      return { error: `it answers ${response.status}` };
+    }
+    const hash = createHash('sha256');
+    let bytes = 0;
+    for await (const chunk of response.body) {
+      hash.update(chunk);
+      bytes += chunk.byteLength;
+    }
+    return { bytes, sha256: hash.digest('hex') };
+  } catch (error) {
+    return { error: reasonOf(error) };
+  }
+}
+
+/** Whether the file is the one its item's "archive_bytes" and "archive_sha256" name. */
+function judgeProof(target: LinkTarget, got: Digest): Omit<Finding, 'document'>[] {
+  const proof = target.proof;
+  // An unreachable file is reported once, by the probe.
+  if (proof === undefined || 'error' in got) return [];
+  const effect = 'every download of it fails on phones that check it';
+  const found: Omit<Finding, 'document'>[] = [];
+  const { bytes, sha256 } = proof.expect;
+  if (bytes !== undefined && got.bytes !== bytes) {
+    found.push({
+      level: 'error',
+      path: memberPath(proof.path, 'archive_bytes'),
+      message: `${target.url} is ${got.bytes} bytes, not the ${bytes} "archive_bytes" names`,
+      effect,
+    });
+  }
+  if (sha256 !== undefined && got.sha256 !== sha256) {
+    found.push({
+      level: 'error',
+      path: memberPath(proof.path, 'archive_sha256'),
+      message: `${target.url} has the SHA-256 ${got.sha256}, not the one "archive_sha256" names`,
+      effect,
+    });
+  }
+  return found;
 }
 
 const SIZE = /^\s*(\d+(?:[.,]\d+)?)\s*(bytes?|B|KB|KiB|MB|MiB|GB|GiB)\s*$/i;
@@ -186,9 +246,20 @@ export async function checkLinks(
     }
   };
   await Promise.all(Array.from({ length: Math.min(concurrency, urls.length) }, worker));
+  // Files whose item proves them are fetched whole, once per URL.
+  const proven = [...new Set(targets.filter((t) => t.proof).map((t) => t.url))];
+  const digests = new Map<string, Digest>();
+  next = 0;
+  const fetcher = async () => {
+    for (let url = proven[next++]; url !== undefined; url = proven[next++]) {
+      digests.set(url, await digest(url, timeoutMs));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(concurrency, proven.length) }, fetcher));
   return targets.flatMap((t) => {
     const answer = answers.get(t.url) ?? { error: 'not probed' };
-    return judge(t, answer).map(({ level, path, message, effect }) => ({
+    const got = digests.get(t.url) ?? { error: 'not fetched' };
+    return [...judge(t, answer), ...judgeProof(t, got)].map(({ level, path, message, effect }) => ({
       level,
       document: t.document,
       path,

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -56,7 +57,8 @@ const categories = readJson('v2/app/cats.json') as {
   category_name: string;
   category_image: string;
 }[];
-const listOf = (id: number) => readJson(`v2/cfg/${id}.json`) as { [key: string]: string }[];
+type ItemDoc = { [key: string]: string } & { archive_bytes?: number };
+const listOf = (id: number) => readJson(`v2/cfg/${id}.json`) as ItemDoc[];
 const allLists = [21, ...categories.map((c) => c.category_id)].map(listOf);
 const items = allLists.flat();
 const promoDocs = ['v2/crosspromo/android/apps.json', 'v2/crosspromo/apps.json'].map(
@@ -76,19 +78,22 @@ describe('catalogue documents', () => {
     expect(categories.some((c) => /[^\x00-\x7f]/.test(c.category_name))).toBe(true);
   });
 
-  test('the home list has at least 12 items; every item has its six text fields', () => {
+  test('the home list has at least 12 items; every item has its six text fields and its proof', () => {
     expect(allLists[0]!.length).toBeGreaterThanOrEqual(12);
-    for (const item of items) {
-      expect(Object.keys(item)).toEqual([
+    for (const { archive_bytes: bytes, ...texts } of items) {
+      expect(Object.keys(texts)).toEqual([
         'name',
         'image',
         'description',
         'type',
         'archive_file',
         'size_file',
+        'archive_sha256',
       ]);
-      expect(Object.values(item).every((v) => typeof v === 'string' && v !== '')).toBe(true);
-      expect(item.size_file).toMatch(/^\d+(\.\d)? (KB|MB)$/);
+      expect(Object.values(texts).every((v) => typeof v === 'string' && v !== '')).toBe(true);
+      expect(texts.size_file).toMatch(/^\d+(\.\d)? (KB|MB)$/);
+      expect(texts.archive_sha256).toMatch(/^[0-9a-f]{64}$/);
+      expect(Number.isSafeInteger(bytes)).toBe(true);
     }
   });
 
@@ -132,6 +137,19 @@ describe('links, as served', () => {
 
   test('every stored link names the sample origin', () => {
     for (const [, url] of links) expect(url.startsWith(`${SAMPLE_ORIGIN}/v2/`)).toBe(true);
+  });
+
+  test('each item\'s "archive_sha256" and "archive_bytes" are those of the file served', async () => {
+    const wrong: string[] = [];
+    for (const item of items) {
+      const res = await fetch(item.archive_file!.replace(SAMPLE_ORIGIN, server.origin));
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const sha = createHash('sha256').update(bytes).digest('hex');
+      if (sha !== item.archive_sha256 || bytes.length !== item.archive_bytes) {
+        wrong.push(`${item.archive_file}: ${bytes.length} bytes, ${sha}`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
   test('every link answers 200 with a type that fits its field, and sizes are shown right', async () => {

@@ -19,6 +19,14 @@ export interface Fault {
   noAnswer?: true;
   /** Send the headers with the full Content-Length, then this many bytes, then hold still. */
   stallAfterBytes?: number;
+  /** Send this Content-Length instead of the body's own; the whole body follows, then a close. */
+  contentLength?: number;
+  /** Send no Content-Length: the body ends when the connection closes (with a cut, early). */
+  noLength?: true;
+  /** Append this many bytes to the body, counted in its Content-Length. */
+  extraBytes?: number;
+  /** Invert the byte at this offset of the body: the same length, other bytes. */
+  flipByteAt?: number;
   /** Apply to this many requests, then remove itself; every request when absent. */
   times?: number;
 }
@@ -33,6 +41,10 @@ const checks: { [K in keyof Fault]-?: (v: unknown) => boolean } = {
   cutAfterBytes: (v) => Number.isInteger(v) && (v as number) >= 0,
   noAnswer: (v) => v === true,
   stallAfterBytes: (v) => Number.isInteger(v) && (v as number) >= 0,
+  contentLength: (v) => Number.isInteger(v) && (v as number) >= 0,
+  noLength: (v) => v === true,
+  extraBytes: (v) => Number.isInteger(v) && (v as number) >= 1,
+  flipByteAt: (v) => Number.isInteger(v) && (v as number) >= 0,
   times: (v) => Number.isInteger(v) && (v as number) >= 1,
 };
 
@@ -55,6 +67,10 @@ export function parseFault(value: unknown): Fault {
     'cutAfterBytes',
     'noAnswer',
     'stallAfterBytes',
+    'contentLength',
+    'noLength',
+    'extraBytes',
+    'flipByteAt',
   ];
   if (!effects.some((k) => fault[k] !== undefined)) {
     throw new Error(`a fault needs one of ${effects.join(', ')}`);
@@ -64,6 +80,9 @@ export function parseFault(value: unknown): Fault {
   }
   if (fault.cutAfterBytes !== undefined && fault.stallAfterBytes !== undefined) {
     throw new Error('a fault has "cutAfterBytes" or "stallAfterBytes", not both');
+  }
+  if (fault.contentLength !== undefined && fault.noLength !== undefined) {
+    throw new Error('a fault has "contentLength" or "noLength", not both');
   }
   return { ...fault };
 }

@@ -281,6 +281,50 @@ describe('faults', () => {
     expect(raw.aborted).toBe(true);
   });
 
+  // What reaches the client: the length header sent, the bytes that came, and a changed byte.
+  const flipped = Buffer.from(packageBytes);
+  flipped[7] = flipped[7]! ^ 0xff;
+  test.each<[string, object, string | undefined, Buffer]>([
+    [
+      '"contentLength" sends that length and then the whole body; the client keeps the length',
+      { contentLength: 5000 },
+      '5000',
+      packageBytes.subarray(0, 5000),
+    ],
+    [
+      '"noLength" sends no length; the close ends the body',
+      { noLength: true },
+      undefined,
+      packageBytes,
+    ],
+    [
+      '"noLength" with a cut: a body cut short that looks whole',
+      { noLength: true, cutAfterBytes: 3000 },
+      undefined,
+      packageBytes.subarray(0, 3000),
+    ],
+    [
+      '"extraBytes" appends bytes, counted in the length',
+      { extraBytes: 3 },
+      '10003',
+      Buffer.concat([packageBytes, Buffer.from('***')]),
+    ],
+    ['"flipByteAt" inverts one byte', { flipByteAt: 7 }, '10000', flipped],
+  ])('%s', async (_case, fault, length, body) => {
+    server.setFault('/v2/files/Night%20Sky.zip', fault);
+    const res = await get('/v2/files/Night%20Sky.zip');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length') ?? undefined).toBe(length);
+    expect(res.headers.get('transfer-encoding')).toBeNull();
+    expect(Buffer.from(await res.arrayBuffer()).equals(body)).toBe(true);
+  });
+
+  test('a changed body is the same for a document fault', async () => {
+    server.setFault('/v2/doc.json', { body: 'abc', extraBytes: 2, flipByteAt: 0 });
+    const bytes = Buffer.from(await (await get('/v2/doc.json')).arrayBuffer());
+    expect([...bytes]).toEqual([0x61 ^ 0xff, 0x62, 0x63, 0x2a, 0x2a]);
+  });
+
   test('"noAnswer" takes the request and sends nothing, until the client gives up', async () => {
     server.setFault('/v2/doc.json', { noAnswer: true });
     const controller = new AbortController();
@@ -347,6 +391,8 @@ describe('faults', () => {
     [{ noAnswer: false }, /"noAnswer"/],
     [{ body: 'a', bodyBase64: 'YQ==' }, /not both/],
     [{ stallAfterBytes: 1, cutAfterBytes: 1 }, /not both/],
+    [{ contentLength: 1, noLength: true }, /not both/],
+    [{ extraBytes: 0 }, /"extraBytes"/],
     [[], /JSON object/],
   ])('%j is rejected', (fault, message) => {
     expect(() => parseFault(fault)).toThrow(message);

@@ -104,6 +104,24 @@ async function loadEntity(file: string, origin: string): Promise<Entity> {
   };
 }
 
+/** The body with a fault's changes to its bytes, or the body itself when it has none. */
+async function changedBytes(
+  fault: Fault | undefined,
+  body: { length: number; open(start: number, end: number): Readable },
+): Promise<{ length: number; open(start: number, end: number): Readable } | undefined> {
+  if (fault?.extraBytes === undefined && fault?.flipByteAt === undefined) return undefined;
+  const chunks: Buffer[] = [];
+  if (body.length > 0)
+    for await (const chunk of body.open(0, body.length - 1)) chunks.push(chunk as Buffer);
+  let bytes = Buffer.concat([...chunks, Buffer.alloc(fault.extraBytes ?? 0, 0x2a)]);
+  const at = fault.flipByteAt;
+  if (at !== undefined && at < bytes.length) {
+    bytes = Buffer.from(bytes);
+    bytes[at] = bytes[at]! ^ 0xff;
+  }
+  return { length: bytes.length, open: (s, e) => Readable.from([bytes.subarray(s, e + 1)]) };
+}
+
 type Resolved = { file: string } | { status: 400 | 403 | 404 };
 
 async function resolveFile(realRoot: string, rawPath: string): Promise<Resolved> {
@@ -201,10 +219,21 @@ function sendBody(
   status: number,
   headers: http.OutgoingHttpHeaders,
   body: { length: number; open(start: number, end: number): Readable },
-  fault: Pick<Fault, 'cutAfterBytes' | 'stallAfterBytes'> | undefined,
+  fault:
+    Pick<Fault, 'cutAfterBytes' | 'stallAfterBytes' | 'contentLength' | 'noLength'> | undefined,
 ) {
   const cutAfter = fault?.cutAfterBytes;
   const stallAfter = fault?.stallAfterBytes;
+  if (fault?.contentLength !== undefined || fault?.noLength) {
+    // A length that is not the body's, or none: the connection cannot be used again after it.
+    res.shouldKeepAlive = false;
+    if (fault.noLength) {
+      delete headers['Content-Length'];
+      res.useChunkedEncodingByDefault = false;
+    } else {
+      headers['Content-Length'] = fault.contentLength;
+    }
+  }
   res.writeHead(status, headers);
   if (stallAfter !== undefined && req.method !== 'HEAD') {
     res.flushHeaders();
@@ -378,10 +407,12 @@ export async function startContentServer(
         'Cache-Control': 'no-store',
       };
       if (fault.location !== undefined) headers.Location = fault.location;
-      const body = {
+      const stored = {
         length: bytes.length,
         open: (s: number, e: number) => Readable.from([bytes.subarray(s, e + 1)]),
       };
+      const body = (await changedBytes(fault, stored)) ?? stored;
+      headers['Content-Length'] = body.length;
       return sendBody(req, res, fault.status ?? 200, headers, body, fault);
     }
 
@@ -402,9 +433,12 @@ export async function startContentServer(
       res.end();
       return;
     }
-    const range = rangeApplies(req, entity)
-      ? parseRange(req.headers.range, entity.size)
-      : undefined;
+    // A fault that changes the bytes answers with the whole changed body.
+    const changes = fault?.extraBytes !== undefined || fault?.flipByteAt !== undefined;
+    const range =
+      rangeApplies(req, entity) && !changes
+        ? parseRange(req.headers.range, entity.size)
+        : undefined;
     if (range === 'unsatisfiable') {
       return sendText(res, 416, 'Range not satisfiable\n', {
         ...common,
@@ -417,11 +451,17 @@ export async function startContentServer(
       'Content-Type': entity.type,
       'Content-Length': end - start + 1,
     };
+    if (changes) {
+      delete headers.ETag;
+      headers['Cache-Control'] = 'no-store';
+    }
     if (range) headers['Content-Range'] = `bytes ${start}-${end}/${entity.size}`;
-    const body = {
+    const stored = {
       length: end - start + 1,
       open: (s: number, e: number) => entity.open(start + s, start + e),
     };
+    const body = (await changedBytes(fault, stored)) ?? stored;
+    headers['Content-Length'] = body.length;
     sendBody(req, res, range ? 206 : 200, headers, body, fault);
   }
 

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { copyWorkerModules } from './worker-modules';
+
 export const ROOT = path.resolve(__dirname, '../..');
 
 /**
@@ -81,6 +83,7 @@ export async function buildWeb(
     ROOT,
     signal,
   );
+  copyWorkerModules(ROOT, outputDir);
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; a missing browser is an error, never a skip. */

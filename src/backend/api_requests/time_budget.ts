@@ -19,3 +19,10 @@ export const DEFAULT_TIME_BUDGET_MS = 20_000;
 export function timeBudgetOf(callName: string): number {
   return (TIME_BUDGET_MS as Record<string, number>)[callName] ?? DEFAULT_TIME_BUDGET_MS;
 }
+
+/**
+ * The connectivity probe's name lookup. The OS resolver gives up only after its own retries
+ * (tens of seconds on a stalled DNS server); past this the splash cannot tell and lets the
+ * content calls decide.
+ */
+export const PROBE_TIME_BUDGET_MS = 5_000;

@@ -1,7 +1,7 @@
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
 import type { FakeResolverService } from '../../platform/resolver/fake';
-import { haveInternetAction } from './have_internet_action';
+import { haveInternetAction, ProbeTimedOutError } from './have_internet_action';
 
 function installResolver(): FakeResolverService {
   const fakes = createFakePlatform();
@@ -33,5 +33,23 @@ describe('haveInternetAction', () => {
     resolver.online = false;
     await expect(haveInternetAction()).resolves.toBe(false);
     expect(resolver.lookups).toHaveLength(2);
+  });
+
+  test('a resolver that never answers is "cannot tell" after 5 s, not "offline"', async () => {
+    jest.useFakeTimers();
+    try {
+      const resolver = installResolver();
+      resolver.neverAnswers = true;
+      const answer = haveInternetAction().catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(4_999);
+      let settled = false;
+      void answer.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await answer).toBeInstanceOf(ProbeTimedOutError);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

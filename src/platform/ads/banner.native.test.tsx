@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { BannerAd, mockAdError, resetMockInPlaceAds } from '../../../jest/mocks/google-mobile-ads';
+import { presentedControllers } from '../../../jest/mocks/view_controllers';
 import type { PhoneOs } from '../device/types';
 import { createFakeLifecycleService } from '../lifecycle/fake';
 import type { LoadedBanner } from './banner_types';
@@ -10,11 +11,12 @@ import { DEFAULT_AD_REQUEST, type AdError } from './types';
 const UNIT = 'ca-app-pub-3940256099942544/9214589741';
 
 function renderBanner(os: PhoneOs = 'android') {
-  const ads = createAdsService({ device: { os }, lifecycle: createFakeLifecycleService() });
+  const lifecycle = createFakeLifecycleService();
+  const ads = createAdsService({ device: { os }, lifecycle });
   const onLoaded = jest.fn<void, [LoadedBanner]>();
   const onFailedToLoad = jest.fn<void, [AdError]>();
   const { View } = ads.banner;
-  render(
+  const view = render(
     <View
       adUnitId={UNIT}
       size={{ width: 411, height: 64 }}
@@ -23,7 +25,7 @@ function renderBanner(os: PhoneOs = 'android') {
       onFailedToLoad={onFailedToLoad}
     />,
   );
-  return { sdkBanner: BannerAd.mounted[0]!, onLoaded, onFailedToLoad };
+  return { sdkBanner: BannerAd.mounted[0]!, onLoaded, onFailedToLoad, lifecycle, view };
 }
 
 beforeEach(resetMockInPlaceAds);
@@ -60,4 +62,24 @@ test.each([
   const { sdkBanner, onFailedToLoad } = renderBanner(os);
   sdkBanner.props.onAdFailedToLoad?.(mockAdError('no-fill', 'No fill.'));
   expect(String(onFailedToLoad.mock.calls[0]![0])).toBe(text);
+});
+
+describe('a tap on the banner opens the SDK page over the app', () => {
+  test('it covers the app from "onAdOpened" to "onAdClosed"', () => {
+    const { sdkBanner, lifecycle } = renderBanner('ios');
+    sdkBanner.clickThrough();
+    expect(presentedControllers()).toEqual(['Banner click-through']);
+    expect(lifecycle.isCovered()).toBe(true);
+    sdkBanner.closeClickThrough();
+    expect(lifecycle.isCovered()).toBe(false);
+  });
+
+  test('a banner that goes while its page is up releases the cover; a second open takes none', () => {
+    const { sdkBanner, lifecycle, view } = renderBanner('android');
+    sdkBanner.clickThrough();
+    sdkBanner.props.onAdOpened?.();
+    expect(lifecycle.coverCount).toBe(1);
+    view.unmount();
+    expect(lifecycle.coverCount).toBe(0);
+  });
 });

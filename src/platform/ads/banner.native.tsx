@@ -1,6 +1,7 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
+import type { LifecycleService } from '../lifecycle/types';
 import { anchoredAdaptiveBannerSize } from './banner_size';
 import type { BannerFormat, BannerViewProps, LoadedBanner } from './banner_types';
 import { adHandleText } from './printable';
@@ -22,10 +23,20 @@ function loadedBanner(
 
 /**
  * The library sizes an anchored adaptive banner itself from `width` and reports the size it
- * drew; the size asked beforehand only says whether there is one.
+ * drew; the size asked beforehand only says whether there is one. A tap opens the SDK's page
+ * over the app, which covers it until the page closes (or the banner goes).
  */
-export function createBannerFormat(loadErrorOf: LoadErrorOf): BannerFormat {
+export function createBannerFormat(
+  loadErrorOf: LoadErrorOf,
+  lifecycle: LifecycleService,
+): BannerFormat {
   function View({ adUnitId, size, request, onLoaded, onFailedToLoad }: BannerViewProps) {
+    const releaseCover = useRef<(() => void) | undefined>(undefined);
+    const uncover = () => {
+      releaseCover.current?.();
+      releaseCover.current = undefined;
+    };
+    useEffect(() => uncover, []);
     const requestOptions = useMemo(
       () => ({ requestNonPersonalizedAdsOnly: request.nonPersonalizedAds }),
       [request.nonPersonalizedAds],
@@ -47,6 +58,10 @@ export function createBannerFormat(loadErrorOf: LoadErrorOf): BannerFormat {
           )
         }
         onAdFailedToLoad={(error) => onFailedToLoad(loadErrorOf(error))}
+        onAdOpened={() => {
+          releaseCover.current ??= lifecycle.cover();
+        }}
+        onAdClosed={uncover}
       />
     );
   }

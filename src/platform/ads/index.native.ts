@@ -116,8 +116,8 @@ export function createAdsService(deps: AdsServiceDeps): AdsService {
       deps,
       errorOf,
     ),
-    banner: createBannerFormat(loadErrorOf),
-    native: createNativeAdFormat(loadErrorOf),
+    banner: createBannerFormat(loadErrorOf, deps.lifecycle),
+    native: createNativeAdFormat(loadErrorOf, deps.lifecycle),
     rewarded: createRewardedFormat(deps, errorOf),
   };
 }

@@ -6,6 +6,7 @@ import {
   NativeAdEventType,
   resetMockInPlaceAds,
 } from '../../../jest/mocks/google-mobile-ads';
+import { presentedControllers } from '../../../jest/mocks/view_controllers';
 import { createFakeLifecycleService } from '../lifecycle/fake';
 import { createAdsService } from './index.native';
 import type { NativeAdHandle, NativeLayoutName } from './native_ad_types';
@@ -14,10 +15,8 @@ import { DEFAULT_AD_REQUEST } from './types';
 const UNIT = 'ca-app-pub-3940256099942544/2247696110';
 
 function load(layoutName: NativeLayoutName = 'listTile') {
-  const ads = createAdsService({
-    device: { os: 'android' },
-    lifecycle: createFakeLifecycleService(),
-  });
+  const lifecycle = createFakeLifecycleService();
+  const ads = createAdsService({ device: { os: 'android' }, lifecycle });
   const events: string[] = [];
   let loaded: NativeAdHandle | undefined;
   ads.native.load(
@@ -32,7 +31,7 @@ function load(layoutName: NativeLayoutName = 'listTile') {
       onClosed: () => events.push('closed'),
     },
   );
-  return { ads, events, request: NativeAd.requests[0]!, ad: () => loaded! };
+  return { ads, events, lifecycle, request: NativeAd.requests[0]!, ad: () => loaded! };
 }
 
 beforeEach(resetMockInPlaceAds);
@@ -76,3 +75,18 @@ test.each<NativeLayoutName>(['listTile', 'listTileBlack', 'listMedium'])(
     }
   },
 );
+
+test.each([
+  ['closed', (sdkAd: NativeAd) => sdkAd.closeClickThrough()],
+  ['disposed', (_sdkAd: NativeAd, handle: NativeAdHandle) => handle.dispose()],
+])('a tap opens the SDK page, which covers the app until the ad is %s', async (_case, end) => {
+  const { events, lifecycle, request, ad } = load();
+  const sdkAd = request.resolve();
+  await Promise.resolve();
+  sdkAd.clickThrough();
+  expect(presentedControllers()).toEqual(['Native ad click-through']);
+  expect(lifecycle.coverCount).toBe(1);
+  expect(events).toContain('opened');
+  end(sdkAd, ad());
+  expect(lifecycle.coverCount).toBe(0);
+});

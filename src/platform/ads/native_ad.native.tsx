@@ -5,12 +5,16 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { debugPrint } from '../../base/debug';
+import type { LifecycleService } from '../lifecycle/types';
 import type { LoadErrorOf } from './banner.native';
 import type { NativeAdFormat, NativeAdHandle, NativeAdViewProps } from './native_ad_types';
 import { NATIVE_LAYOUTS } from './native_layouts.native';
 import { adHandleText } from './printable';
 
 class SdkNativeAdHandle implements NativeAdHandle {
+  /** The ad's in-app page is up over the app. */
+  private releaseCover: (() => void) | undefined;
+
   constructor(
     readonly adUnitId: string,
     readonly layoutName: NativeAdHandle['layoutName'],
@@ -21,8 +25,18 @@ class SdkNativeAdHandle implements NativeAdHandle {
     return adHandleText('NativeAd', this.adUnitId);
   }
 
+  opened(lifecycle: LifecycleService): void {
+    this.releaseCover ??= lifecycle.cover();
+  }
+
+  closed(): void {
+    this.releaseCover?.();
+    this.releaseCover = undefined;
+  }
+
   dispose(): void {
     this.sdkAd.destroy();
+    this.closed();
   }
 }
 
@@ -37,8 +51,14 @@ function View({ ad, style }: NativeAdViewProps) {
   );
 }
 
-/** Native ads through NativeAd.createForAdRequest, drawn by our layouts in NativeAdView. */
-export function createNativeAdFormat(loadErrorOf: LoadErrorOf): NativeAdFormat {
+/**
+ * Native ads through NativeAd.createForAdRequest, drawn by our layouts in NativeAdView. A tap
+ * opens the SDK's page over the app, which covers it from "opened" to "closed".
+ */
+export function createNativeAdFormat(
+  loadErrorOf: LoadErrorOf,
+  lifecycle: LifecycleService,
+): NativeAdFormat {
   return {
     load({ adUnitId, request, layoutName }, listener) {
       NativeAd.createForAdRequest(adUnitId, {
@@ -46,11 +66,18 @@ export function createNativeAdFormat(loadErrorOf: LoadErrorOf): NativeAdFormat {
       })
         .then(
           (sdkAd) => {
-            sdkAd.addAdEventListener(NativeAdEventType.OPENED, () => listener.onOpened?.());
-            sdkAd.addAdEventListener(NativeAdEventType.CLOSED, () => listener.onClosed?.());
+            const handle = new SdkNativeAdHandle(adUnitId, layoutName, sdkAd);
+            sdkAd.addAdEventListener(NativeAdEventType.OPENED, () => {
+              handle.opened(lifecycle);
+              listener.onOpened?.();
+            });
+            sdkAd.addAdEventListener(NativeAdEventType.CLOSED, () => {
+              handle.closed();
+              listener.onClosed?.();
+            });
             sdkAd.addAdEventListener(NativeAdEventType.IMPRESSION, () => listener.onImpression?.());
             sdkAd.addAdEventListener(NativeAdEventType.CLICKED, () => listener.onClicked?.());
-            listener.onLoaded(new SdkNativeAdHandle(adUnitId, layoutName, sdkAd));
+            listener.onLoaded(handle);
           },
           (error: unknown) => listener.onFailedToLoad(loadErrorOf(error)),
         )

@@ -76,6 +76,10 @@ describe('native consent on the ads SDK', () => {
 
       mockConsent.choose(choice);
       await expect(shown).resolves.toEqual({ ...obtained, purposeConsents: purposes });
+      expect(lines).toEqual([
+        '[consent] REQUIRED canRequestAds=false',
+        '[consent] OBTAINED canRequestAds=true',
+      ]);
       expect(consent.canRequestAds()).toBe(true);
       expect(consent.privacyOptionsRequired()).toBe(true);
       // The purposes are read once the form is gone: no cover is held for the read.
@@ -97,7 +101,10 @@ describe('native consent on the ads SDK', () => {
       privacyOptionsRequired: false,
     });
     expect(mockConsent.openForm).toBeUndefined();
-    expect(lines).toEqual(['[consent] NOT_REQUIRED canRequestAds=true']);
+    expect(lines).toEqual([
+      '[consent] NOT_REQUIRED canRequestAds=true',
+      '[consent] NOT_REQUIRED canRequestAds=true',
+    ]);
   });
 
   test('a choice from an earlier run is kept: no form, requests allowed at once', async () => {
@@ -109,7 +116,10 @@ describe('native consent on the ads SDK', () => {
     });
     await consent.showFormIfRequired();
     expect(mockConsent.openForm).toBeUndefined();
-    expect(lines).toEqual(['[consent] OBTAINED canRequestAds=true']);
+    expect(lines).toEqual([
+      '[consent] OBTAINED canRequestAds=true',
+      '[consent] OBTAINED canRequestAds=true',
+    ]);
   });
 
   test.each([
@@ -179,6 +189,7 @@ describe('native consent on the ads SDK', () => {
     expect(lifecycle.coverCount).toBe(1);
     mockConsent.choose('refuse');
     await expect(shown).resolves.toEqual(refused);
+    expect(lines.at(-1)).toBe('[consent] OBTAINED canRequestAds=true');
 
     mockConsent.reset();
     const other = start().consent;
@@ -245,5 +256,63 @@ describe('native consent on the ads SDK', () => {
       mockConsent.choose({ purposes: [1, 3, 4] });
       await expect(shown).resolves.toEqual({ ...obtained, purposeConsents: [1, 3, 4] });
     });
+  });
+});
+
+describe('an update before the Activity is attached (Android)', () => {
+  /** React Native's AppState before the host resumed: the test plays the resume. */
+  function startBeforeResume(currentState: string) {
+    const listeners = new Set<(state: string) => void>();
+    const appState = {
+      currentState,
+      addEventListener: (_type: 'change', listener: (state: string) => void) => {
+        listeners.add(listener);
+        return { remove: () => void listeners.delete(listener) };
+      },
+    };
+    const resume = () => {
+      mockConsent.noActivity = false;
+      appState.currentState = 'active';
+      for (const listener of [...listeners]) listener('active');
+    };
+    const lifecycle = createFakeLifecycleService();
+    return { consent: createConsentService({ lifecycle, appState }), resume, listeners };
+  }
+
+  test('"null-activity" is asked once more when the app is active, within the budget', async () => {
+    jest.useFakeTimers();
+    mockConsent.noActivity = true;
+    const { consent, resume, listeners } = startBeforeResume('unknown');
+    const update = consent.update();
+    await flush();
+    expect(mockConsent.calls).toEqual(['requestInfoUpdate']);
+    await jest.advanceTimersByTimeAsync(2_000);
+    resume();
+    await expect(update).resolves.toMatchObject({ status: 'NOT_REQUIRED', canRequestAds: true });
+    expect(mockConsent.calls).toEqual(['requestInfoUpdate', 'requestInfoUpdate']);
+    expect(listeners.size).toBe(0);
+    expect(lines).toContain('[consent] NOT_REQUIRED canRequestAds=true');
+  });
+
+  test('an app already active asks again on the next turn, once', async () => {
+    jest.useFakeTimers();
+    mockConsent.noActivity = true;
+    const { consent } = startBeforeResume('active');
+    const update = consent.update();
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(10_000);
+    // Still no Activity: the second refusal falls back to what earlier runs stored.
+    await expect(update).resolves.toMatchObject({ status: 'UNKNOWN', canRequestAds: false });
+    expect(mockConsent.calls.filter((call) => call === 'requestInfoUpdate')).toHaveLength(2);
+  });
+
+  test('no resume within 10 s keeps the budget: the stored answer decides', async () => {
+    jest.useFakeTimers();
+    mockConsent.noActivity = true;
+    const { consent } = startBeforeResume('background');
+    const update = consent.update();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(update).resolves.toMatchObject({ status: 'UNKNOWN', canRequestAds: false });
+    expect(lines).toContain('[consent] update took longer than 10000 ms');
   });
 });

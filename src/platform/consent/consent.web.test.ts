@@ -57,9 +57,26 @@ describe('the preview consent simulation', () => {
     await load('?consent=eea').consent.update();
     expect(lines).toEqual([
       '[consent] REQUIRED canRequestAds=false',
+      // Again after the form, so the console tells what the ads follow from then on.
+      '[consent] OBTAINED canRequestAds=true',
+      '[consent] OBTAINED canRequestAds=true',
       '[consent] OBTAINED canRequestAds=true',
       '[consent] REQUIRED canRequestAds=false',
     ]);
+  });
+
+  test.each<[string, string | undefined, string]>([
+    ['?consent=eea', 'consent', 'OBTAINED'],
+    ['?consent=reset', undefined, 'NOT_REQUIRED'],
+    ['?consent=reset&consent=eea', undefined, 'REQUIRED'],
+    ['?consent=eea&consent=reset', undefined, 'REQUIRED'],
+    ['?consent=other', 'consent', 'NOT_REQUIRED'],
+  ])('a stored choice and %s: stored %s, the update says %s', async (search, kept, status) => {
+    stored = 'consent';
+    const { consent } = load(search);
+    expect(stored).toBe(kept);
+    await expect(consent.update()).resolves.toMatchObject({ status });
+    expect(consent.formRequired()).toBe(status === 'REQUIRED');
   });
 
   test.each<[ConsentChoice, number[]]>([
@@ -107,5 +124,9 @@ describe('the preview consent simulation', () => {
     simulatedConsentForm()?.choose('consent');
     await shown;
     expect(stored).toBe('consent');
+    expect(lines).toEqual([
+      '[consent] OBTAINED canRequestAds=true',
+      '[consent] OBTAINED canRequestAds=true',
+    ]);
   });
 });

@@ -55,6 +55,12 @@ export function createConsentService(backend: ConsentBackend): ConsentService {
     }
   }
 
+  /** After the update and after every form: what the ads gate follows from now on. */
+  function printStatus(): ConsentInfo {
+    debugPrint(`[consent] ${current.status} canRequestAds=${current.canRequestAds}`);
+    return current;
+  }
+
   async function settle(step: string, run: () => Promise<ConsentInfo>): Promise<ConsentInfo> {
     try {
       current = await run();
@@ -78,14 +84,15 @@ export function createConsentService(backend: ConsentBackend): ConsentService {
         debugPrint(`[consent] update took longer than ${budgetMs} ms`);
         return storedOrUnknown();
       });
-      debugPrint(`[consent] ${current.status} canRequestAds=${current.canRequestAds}`);
-      return current;
+      return printStatus();
     },
     // The SDK's guidance: a form only after an update that answered; otherwise the stored answer.
     formRequired: () => answered && current.status === 'REQUIRED',
-    showFormIfRequired: () => settle('consent form', () => backend.showFormIfRequired()),
+    showFormIfRequired: () =>
+      settle('consent form', () => backend.showFormIfRequired()).then(printStatus),
     canRequestAds: () => current.canRequestAds,
     privacyOptionsRequired: () => current.privacyOptionsRequired,
-    showPrivacyOptions: () => settle('privacy options form', () => backend.showPrivacyOptions()),
+    showPrivacyOptions: () =>
+      settle('privacy options form', () => backend.showPrivacyOptions()).then(printStatus),
   };
 }

@@ -1,6 +1,8 @@
+import { AppState } from 'react-native';
 import { AdsConsent, type AdsConsentInfo } from 'react-native-google-mobile-ads';
 
 import { debugPrint } from '../../base/debug';
+import type { AppStateSource } from '../lifecycle/app_state_lifecycle';
 import type { LifecycleService } from '../lifecycle/types';
 import { createConsentService as createWithBackend, TIMED_OUT, within } from './consent_core';
 import { parsePurposeConsents } from './purposes';
@@ -43,12 +45,52 @@ async function withPurposes(info: ConsentInfo): Promise<ConsentInfo> {
   return info;
 }
 
+function errorCode(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, userInfo } = error as { code?: unknown; userInfo?: { code?: unknown } | null };
+  return code ?? userInfo?.code;
+}
+
+/** The next time the app is active: at once (on a later turn) when it is active now. */
+function nextActive(appState: AppStateSource): Promise<void> {
+  return new Promise((resolve) => {
+    if (appState.currentState === 'active') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const subscription = appState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+  });
+}
+
 /** The ads SDK's consent platform; its forms cover the app like a full-screen ad. */
 export function createConsentService({
   lifecycle,
+  appState = AppState,
 }: {
   lifecycle: LifecycleService;
+  /** When the Activity is attached (Android): React Native reports it as "active". */
+  appState?: AppStateSource;
 }): ConsentService {
+  /**
+   * The update starts while the bundle first runs, and Android's module refuses at once with
+   * "null-activity" until the Activity has resumed: it is asked once more when the app is active,
+   * within the same budget.
+   */
+  async function requestInfoUpdate(): Promise<AdsConsentInfo> {
+    try {
+      return await AdsConsent.requestInfoUpdate();
+    } catch (error) {
+      if (errorCode(error) !== 'null-activity') throw error;
+      debugPrint('[consent] update waits for the Activity');
+      await nextActive(appState);
+      return AdsConsent.requestInfoUpdate();
+    }
+  }
+
   async function covered(show: () => Promise<AdsConsentInfo>): Promise<ConsentInfo> {
     const release = lifecycle.cover();
     let info: ConsentInfo;
@@ -60,7 +102,7 @@ export function createConsentService({
     return withPurposes(info);
   }
   return createWithBackend({
-    requestUpdate: async () => withPurposes(toInfo(await AdsConsent.requestInfoUpdate())),
+    requestUpdate: async () => withPurposes(toInfo(await requestInfoUpdate())),
     // The SDK keeps the last answer on the device; this reads it without a network request.
     stored: async () => withPurposes(toInfo(await AdsConsent.getConsentInfo())),
     showFormIfRequired: () => covered(() => AdsConsent.loadAndShowConsentFormIfRequired()),

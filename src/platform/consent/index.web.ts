@@ -6,12 +6,18 @@ import type { ConsentInfo, ConsentService } from './types';
 /** Outside the app's preference store, which keeps exactly its own two values. */
 export const PREVIEW_CONSENT_KEY = 'preview.consentChoice';
 
-/** `?consent=eea` plays a user who must consent; `?consent=reset` forgets the choice. */
-export type ConsentSwitch = 'eea' | 'reset' | 'none';
+/**
+ * `?consent=eea` plays a user who must consent; `?consent=reset` forgets the choice. Both
+ * together (`?consent=reset&consent=eea`) forget it and then ask again.
+ */
+export interface ConsentSwitch {
+  reset: boolean;
+  eea: boolean;
+}
 
 export function readConsentSwitch(search: string): ConsentSwitch {
-  const value = new URLSearchParams(search).get('consent');
-  return value === 'eea' || value === 'reset' ? value : 'none';
+  const values = new URLSearchParams(search).getAll('consent');
+  return { reset: values.includes('reset'), eea: values.includes('eea') };
 }
 
 export interface ChoiceStore {
@@ -61,8 +67,8 @@ export function createConsentService(
   ),
   store: ChoiceStore = localStorageChoice(),
 ): ConsentService {
-  if (consentSwitch === 'reset') store.forget();
-  const required = consentSwitch === 'eea';
+  if (consentSwitch.reset) store.forget();
+  const required = consentSwitch.eea;
 
   function eeaInfo(): ConsentInfo {
     const choice = store.read();

@@ -2,6 +2,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { request, RESULTS } from 'react-native-permissions';
 
 import { mockBlobUtil, resetMockBlobUtil } from '../../../jest/mocks/blob-util';
+import { closeMockShareSheet, mockSharing } from '../../../jest/mocks/expo-sharing';
 import type { PhoneOs } from '../device/types';
 import { createFakeLifecycleService } from '../lifecycle/fake';
 import * as native from './index.native';
@@ -68,6 +69,38 @@ describe('preview download manager start-up', () => {
     await expect(web.createDownloadsService().initialize({ debug: true })).rejects.toBeInstanceOf(
       DownloadManagerUnavailableError,
     );
+  });
+});
+
+describe("the preview's presence check", () => {
+  // One stored file of 14,850 bytes: half of the item's file, left by a closed tab.
+  beforeEach(() => {
+    const file = { size: 14_850 };
+    const folder = {
+      getFileHandle: async (name: string) => {
+        if (name !== 'Night Sky.zip') throw new Error('NotFoundError');
+        return { getFile: async () => file };
+      },
+    };
+    Object.defineProperty(globalThis, 'navigator', {
+      value: {
+        storage: { getDirectory: async () => ({ getDirectoryHandle: async () => folder }) },
+      },
+      configurable: true,
+    });
+  });
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
+  });
+
+  test.each<[string, number | undefined, boolean]>([
+    ['Night Sky.zip', undefined, true],
+    ['Night Sky.zip', 14_850, true],
+    ['Night Sky.zip', 29_700, false],
+    ['Other.zip', undefined, false],
+  ])('%s, expected size %p: present %p', async (name, bytes, present) => {
+    const service = web.createDownloadsService();
+    expect(await service.fileExists(`${ANDROID_DOWNLOAD_FOLDER}/${name}`, bytes)).toBe(present);
   });
 });
 
@@ -320,12 +353,20 @@ describe('native download manager', () => {
     }
   });
 
-  test('iOS: "Open" offers the apps that claim the file, beside Quick Look and Share', async () => {
+  test('iOS: "Open" is the share sheet (the apps that claim the file), settled once it closes', async () => {
     const { service } = await setUp('ios');
     const target = `${DOCUMENTS}/Night Sky.zip`;
     mockBlobUtil.files.add(target);
-    await service.openFile(target);
-    expect(mockBlobUtil.opened).toEqual([{ via: 'presentOptionsMenu', path: target }]);
+    let settled = false;
+    const opened = service.openFile(target).then(() => (settled = true));
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(mockSharing.calls).toEqual([
+      { url: `file://${DOCUMENTS}/Night%20Sky.zip`, options: {} },
+    ]);
+    expect(settled).toBe(false);
+    closeMockShareSheet();
+    await opened;
+    expect(mockBlobUtil.opened).toEqual([]);
   });
 
   test('a library that throws at once: the manager gives no identifier', async () => {

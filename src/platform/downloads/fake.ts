@@ -1,10 +1,11 @@
-import type {
-  DownloadCallback,
-  DownloadsInitOptions,
-  DownloadsService,
-  DownloadStatusCode,
-  EnqueueRequest,
-  StoragePermissionAnswer,
+import {
+  ANDROID_DOWNLOAD_FOLDER,
+  type DownloadCallback,
+  type DownloadsInitOptions,
+  type DownloadsService,
+  type DownloadStatusCode,
+  type EnqueueRequest,
+  type StoragePermissionAnswer,
 } from './types';
 
 export interface FakeDownloadsService extends DownloadsService {
@@ -18,6 +19,8 @@ export interface FakeDownloadsService extends DownloadsService {
   documents: string;
   /** Paths of the files that are present. */
   readonly files: Set<string>;
+  /** Sizes of present files; a file with none matches no expected size. */
+  readonly sizes: Map<string, number>;
   /** Every enqueue, with the identifier it gave. */
   readonly enqueued: (EnqueueRequest & { taskId: string | undefined })[];
   /** The manager refuses the next enqueues (gives no identifier). */
@@ -42,6 +45,7 @@ export function createFakeDownloadsService(): FakeDownloadsService {
     settingsOpened: 0,
     documents: '/app/Documents',
     files: new Set(),
+    sizes: new Map(),
     enqueued: [],
     refuseEnqueue: false,
     openAnswer: false,
@@ -62,6 +66,7 @@ export function createFakeDownloadsService(): FakeDownloadsService {
     async documentsFolder() {
       return fake.documents;
     },
+    downloadFolder: async () => ANDROID_DOWNLOAD_FOLDER,
     async enqueue(request) {
       const taskId = fake.refuseEnqueue ? undefined : `task-${nextTask++}`;
       fake.enqueued.push({ ...request, taskId });
@@ -74,8 +79,9 @@ export function createFakeDownloadsService(): FakeDownloadsService {
     registerCallback(callback, step) {
       fake.registrations.push({ callback, step });
     },
-    async fileExists(path) {
-      return fake.files.has(path);
+    async fileExists(path, expectedBytes) {
+      if (!fake.files.has(path)) return false;
+      return expectedBytes === undefined || fake.sizes.get(path) === expectedBytes;
     },
     async openFile(path) {
       fake.openedFiles.push(path);

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { shareAsync } from 'expo-sharing';
 import ReactNativeBlobUtil, {
   type FetchBlobResponse,
   type ReactNativeBlobUtilConfig,
@@ -23,6 +24,8 @@ import {
   type DownloadStatusCode,
   type DownloadsService,
   type EnqueueRequest,
+  type ExpectedFile,
+  type OpenerAnchor,
   type StoragePermissionAnswer,
 } from './types';
 import { savedName } from './saved_name';
@@ -66,14 +69,51 @@ interface Task {
   status: DownloadStatusCode;
   /** The last step reported, in units of `step` percent. */
   reportedSteps: number;
+  /** What the item says the file is. */
+  expect: ExpectedFile;
+  /** Android: the size the manager learnt from the server's Content-Length. */
+  promised?: number;
+}
+
+/** A download whose bytes cannot be the file; the message is the console's reason. */
+class NotTheFile extends Error {}
+
+// Enough of the body to tell an HTML page from a file.
+const HEAD_BYTES = 512;
+const HTML_STARTS = ['<!doctype html', '<html', '<head', '<body', '<script', '<title'];
+
+/** Whether a body starts as an HTML page does, whatever type the server gave it. */
+export function looksLikeHtml(head: readonly number[]): boolean {
+  // readFile's "ascii" gives signed bytes (Java's byte, iOS's char).
+  let text = String.fromCharCode(...head.map((byte) => byte & 0xff));
+  text = text
+    .replace(/^\u00ef\u00bb\u00bf/, '')
+    .replace(/^[\t\n\f\r ]+/, '')
+    .toLowerCase();
+  return HTML_STARTS.some((start) => {
+    if (!text.startsWith(start)) return false;
+    const next = text.charAt(start.length);
+    return next === '' || next === '>' || /[\t\n\f\r /]/.test(next);
+  });
+}
+
+function headerOf(headers: unknown, name: string): string | undefined {
+  if (typeof headers !== 'object' || headers === null) return undefined;
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() === name.toLowerCase()) return String(value);
+  }
+  return undefined;
 }
 
 // The library's task promise carries its identifier, which its type leaves out.
 type Transfer = StatefulPromise<FetchBlobResponse> & { taskId?: string };
 // Android's view intent with no type: the system asks the file provider, which infers it.
 type ViewIntent = (path: string, mime: string | null) => Promise<boolean | null>;
-// Typed void by the library; ios.js hands back the native module's promise.
-type OptionsMenu = (path: string) => Promise<unknown>;
+
+/** A file URL that Foundation's URL(string:) takes as it is: the path percent-encoded. */
+function fileUrl(path: string): string {
+  return `file://${encodeURI(path).replace(/[?#]/g, encodeURIComponent)}`;
+}
 
 function phoneOs(): PhoneOs {
   return Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other';
@@ -102,7 +142,7 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
   const os = deps.device?.os ?? phoneOs();
   const apiLevel =
     deps.androidApiLevel ?? (typeof Platform.Version === 'number' ? Platform.Version : 0);
-  const manager = { ready: false, debug: false, cacheDir: '', documents: '' };
+  const manager = { ready: false, debug: false, cacheDir: '', documents: '', downloads: '' };
   const tasks = new Map<string, Task>();
   let callback: DownloadCallback | undefined;
   let step = 10;
@@ -119,6 +159,7 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
 
   function onProgress(id: string, task: Task, received: number, total: number): void {
     if (task.status !== DownloadStatus.enqueued && task.status !== DownloadStatus.running) return;
+    if (total > 0) task.promised = total;
     // 100 belongs to the completion report; an unknown total reads 0 until then.
     const percent = total > 0 ? Math.min(99, Math.max(0, Math.floor((received * 100) / total))) : 0;
     const steps = Math.floor(percent / step);
@@ -147,23 +188,75 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     }
   }
 
+  /** The first bytes of a file, through a small copy: the library reads only whole files. */
+  async function headOf(path: string): Promise<number[]> {
+    partialCount += 1;
+    // In the cache folder itself: the copy's folder must exist, and nothing makes one.
+    const copy = `${manager.cacheDir}/download-head-${Date.now()}-${partialCount}`;
+    try {
+      await ReactNativeBlobUtil.fs.slice(path, copy, 0, HEAD_BYTES);
+      return (await ReactNativeBlobUtil.fs.readFile(copy, 'ascii')) as number[];
+    } finally {
+      ReactNativeBlobUtil.fs.unlink(copy).catch(() => undefined);
+    }
+  }
+
+  /** Throws NotTheFile unless the file at `path` can be the item's file. */
+  async function checkFile(path: string, task: Task, promised: number | undefined): Promise<void> {
+    const { size } = await ReactNativeBlobUtil.fs.stat(path);
+    if (size === 0) throw new NotTheFile('the server sent an empty body');
+    if (looksLikeHtml(await headOf(path))) {
+      throw new NotTheFile('the server sent an HTML page, not the file');
+    }
+    if (promised !== undefined && size < promised) {
+      throw new NotTheFile(`the body ended after ${size} of the ${promised} bytes promised`);
+    }
+    const { bytes, sha256 } = task.expect;
+    if (bytes !== undefined && size !== bytes) {
+      throw new NotTheFile(`the file is ${size} bytes, not the ${bytes} "archive_bytes" names`);
+    }
+    if (sha256 !== undefined) {
+      const got = (await ReactNativeBlobUtil.fs.hash(path, 'sha256')).toLowerCase();
+      if (got !== sha256) {
+        throw new NotTheFile(`the file's SHA-256 is ${got}, not the "archive_sha256" ${sha256}`);
+      }
+    }
+  }
+
   async function finish(id: string, task: Task, response: FetchBlobResponse): Promise<void> {
     if (task.partial !== task.target) {
       // iOS saves any answer's body and resolves; only the status tells an error page.
-      const status = response.info()?.status;
+      const info = response.info();
+      const status = info?.status;
       if (typeof status !== 'number' || status < 200 || status > 299) {
         throw new Error(`the server answered HTTP ${String(status)}`);
       }
+      const type = headerOf(info.headers, 'Content-Type')?.split(';')[0]?.trim().toLowerCase();
+      if (type === 'text/html') throw new NotTheFile('the server sent an HTML page, not the file');
+      // A body the session decoded has another length than the one sent.
+      const encoding = headerOf(info.headers, 'Content-Encoding')?.trim().toLowerCase();
+      const length = Number(headerOf(info.headers, 'Content-Length'));
+      const promised =
+        (encoding === undefined || encoding === 'identity') && length > 0 ? length : undefined;
+      await checkFile(task.partial, task, promised);
       if (await ReactNativeBlobUtil.fs.exists(task.target)) {
         await ReactNativeBlobUtil.fs.unlink(task.target);
       }
       await ReactNativeBlobUtil.fs.mv(task.partial, task.target);
       task.saved = task.target;
     } else {
-      task.saved = await locate(task.target);
-      if (task.saved === undefined) {
+      const saved = await locate(task.target);
+      if (saved === undefined) {
         throw new Error(`the manager finished, but no file for ${task.target} is in sight`);
       }
+      try {
+        await checkFile(saved, task, task.promised);
+      } catch (error) {
+        // The manager saved it in the public folder: nothing that is not the file stays there.
+        await ReactNativeBlobUtil.fs.unlink(saved).catch(() => undefined);
+        throw error;
+      }
+      task.saved = saved;
     }
     report(id, task, DownloadStatus.complete, 100);
   }
@@ -177,13 +270,20 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     report(id, task, status, task.reportedSteps * step);
   }
 
-  async function openAt(path: string): Promise<void> {
+  async function openAt(path: string, anchor?: OpenerAnchor): Promise<void> {
     if (os === 'android') {
       await (ReactNativeBlobUtil.android.actionViewIntent as ViewIntent)(path, null);
-    } else {
-      // The apps that claim the file's type, beside Quick Look and Share, as Android's view
-      // intent offers; the open-in menu alone shows nothing when no app claims it.
-      await (ReactNativeBlobUtil.ios.presentOptionsMenu as OptionsMenu)(path);
+      return;
+    }
+    // The share sheet: the apps that claim the file's type, "Save to Files", AirDrop. It is
+    // presented from the top controller and settles when it closes, so the app is covered until
+    // then and no dialog is refused behind it; on an iPad it points at the press. (The download
+    // library's own menu goes up from the root at (0, 0) and never says that it closed.)
+    const release = deps.lifecycle?.cover();
+    try {
+      await shareAsync(fileUrl(path), anchor ? { anchor } : {});
+    } finally {
+      release?.();
     }
   }
 
@@ -195,7 +295,8 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       const inDownloads =
         apiLevel >= ANDROID_Q &&
         options.saveInPublicStorage &&
-        request.savedDir.replace(/\/+$/, '') === ANDROID_DOWNLOAD_FOLDER;
+        request.savedDir.replace(/\/+$/, '') ===
+          (manager.downloads || ANDROID_DOWNLOAD_FOLDER).replace(/\/+$/, '');
       // One storage mode per request. With `path` the library judges success by File.exists() on
       // that path, which a numbered name fails; `storeInDownloads` takes the manager's own word,
       // but only from Android 10 on (below, the file would go to the manager's cache).
@@ -219,6 +320,9 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
         const dirs = ReactNativeBlobUtil.fs.dirs;
         manager.documents = dirs.DocumentDir;
         manager.cacheDir = dirs.CacheDir;
+        // The public Download folder of this Android user; the library's DownloadDir is the
+        // app's own external files folder.
+        manager.downloads = dirs.LegacyDownloadDir ?? '';
       } catch (error) {
         throw new DownloadManagerUnavailableError('react-native-blob-util is not in this build', {
           cause: error,
@@ -245,6 +349,10 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       return manager.documents || ReactNativeBlobUtil.fs.dirs.DocumentDir;
     },
 
+    async downloadFolder() {
+      return (manager.downloads || ANDROID_DOWNLOAD_FOLDER).replace(/\/+$/, '');
+    },
+
     async enqueue(request) {
       if (!manager.ready) return undefined;
       if (os === 'android' && !managerTakes(request.url)) {
@@ -252,6 +360,11 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
         return undefined;
       }
       const target = request.savedDir.replace(/\/+$/, '') + '/' + request.fileName;
+      if (os === 'android') {
+        // A file the app sees under that name is one the presence check did not take for the
+        // file (a half-written one): the manager would save beside it, under a numbered name.
+        await ReactNativeBlobUtil.fs.unlink(target).catch(() => undefined);
+      }
       partialCount += 1;
       const partial =
         os === 'android'
@@ -270,7 +383,13 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       }
       const id = transfer.taskId;
       if (!id) return undefined;
-      const task: Task = { target, partial, status: DownloadStatus.undefined, reportedSteps: 0 };
+      const task: Task = {
+        target,
+        partial,
+        status: DownloadStatus.undefined,
+        reportedSteps: 0,
+        expect: { ...request.expect },
+      };
       tasks.set(id, task);
       report(id, task, DownloadStatus.enqueued, 0);
       transfer.progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) =>
@@ -300,7 +419,7 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       step = nextStep > 0 && nextStep <= 100 ? nextStep : 10;
     },
 
-    async fileExists(path) {
+    async fileExists(path, expectedBytes) {
       for (const task of tasks.values()) {
         const unfinished =
           task.status === DownloadStatus.enqueued ||
@@ -309,11 +428,18 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
         // The DownloadManager writes in place: a file it is still writing is not there yet.
         if (unfinished && task.target === path) return false;
       }
-      return (await locate(path)) !== undefined;
+      const found = await locate(path);
+      if (found === undefined) return false;
+      if (expectedBytes === undefined) return true;
+      try {
+        return (await ReactNativeBlobUtil.fs.stat(found)).size === expectedBytes;
+      } catch {
+        return false;
+      }
     },
 
-    async openFile(path) {
-      await openAt((await locate(path)) ?? path);
+    async openFile(path, anchor) {
+      await openAt((await locate(path)) ?? path, anchor);
     },
   };
 }

@@ -14,7 +14,10 @@ import {
 export const DOWNLOAD_FOLDER = 'Download';
 /** What the preview calls the documents folder when it plays iOS; it is the same folder. */
 export const PREVIEW_DOCUMENTS_FOLDER = '/var/mobile/Containers/Data/Application/Preview/Documents';
-/** Copied as is from public/ into the export; it lives as long as the page. */
+/**
+ * Copied as is from public/ into the export, with the SHA-256 module it imports; it lives as
+ * long as the page.
+ */
 const WORKER_URL = '/download-worker.js';
 
 type Report = [id: string, status: DownloadStatusCode, progress: number];
@@ -100,12 +103,13 @@ export function createDownloadsService(_deps?: {
   }
 
   function startWorker(): Worker {
-    const started = new Worker(WORKER_URL);
+    const started = new Worker(WORKER_URL, { type: 'module' });
     started.onmessage = (event: MessageEvent<unknown>) => {
       const data = event.data;
       if (isReport(data)) deliver(...data);
-      else if (manager.debug && typeof data === 'object' && data !== null && 'log' in data) {
-        debugPrint(String(data.log));
+      // Why a download failed: printed always, as the phone adapter does.
+      else if (typeof data === 'object' && data !== null && 'failed' in data) {
+        debugPrint(String(data.failed));
       }
     };
     // The script did not load or threw: its transfers are over, the next enqueue starts anew.
@@ -156,7 +160,9 @@ export function createDownloadsService(_deps?: {
 
     documentsFolder: async () => PREVIEW_DOCUMENTS_FOLDER,
 
-    async enqueue({ url, savedDir, fileName, options }) {
+    downloadFolder: async () => ANDROID_DOWNLOAD_FOLDER,
+
+    async enqueue({ url, savedDir, fileName, options, expect }) {
       if (!manager.ready || typeof Worker === 'undefined') return undefined;
       const path = `${savedDir.replace(/\/+$/, '')}/${fileName}`;
       if (nameInDownloadFolder(path) !== fileName) return undefined;
@@ -176,6 +182,7 @@ export function createDownloadsService(_deps?: {
         step,
         headers: options.headers,
         timeoutMs: options.timeoutMs,
+        expect: { ...expect },
       });
       return id;
     },
@@ -196,7 +203,10 @@ export function createDownloadsService(_deps?: {
       step = nextStep > 0 && nextStep <= 100 ? nextStep : 10;
     },
 
-    fileExists: async (path) => (await storedFile(path)) !== undefined,
+    async fileExists(path, expectedBytes) {
+      const file = await storedFile(path);
+      return file !== undefined && (expectedBytes === undefined || file.size === expectedBytes);
+    },
 
     openFile,
   };

@@ -27,7 +27,11 @@ export const DownloadStatus = {
 
 export type DownloadStatusCode = (typeof DownloadStatus)[keyof typeof DownloadStatus];
 
-/** Android's public download folder; the manager saves there and the checks look there. */
+/**
+ * The device owner's public download folder: the preview's and the fakes' Android folder. A
+ * phone asks `downloadFolder()`, since secondary users, work profiles and dual apps each have
+ * their own (/storage/emulated/N/Download).
+ */
 export const ANDROID_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 
 export type StoragePermissionAnswer =
@@ -50,6 +54,23 @@ export interface EnqueueRequest {
   /** A plain name, already made safe: no separators, no control characters. */
   fileName: string;
   options: EnqueueOptions;
+  /** What the item says the file is; a download that is not it fails. */
+  expect?: ExpectedFile;
+}
+
+/** The item's proof of its file, from its optional members; each check is off when unset. */
+export interface ExpectedFile {
+  /** Lower-case hex. */
+  sha256?: string;
+  bytes?: number;
+}
+
+/** Where, in the window's coordinates, the user asked for the file to be opened. */
+export interface OpenerAnchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** Run by the manager for every report: at each `step` percent and at each status change. */
@@ -66,6 +87,8 @@ export interface DownloadsService {
   openAppSettings(): Promise<void>;
   /** The app's documents folder, without a trailing "/". */
   documentsFolder(): Promise<string>;
+  /** Android: the public download folder of the user the app runs as, without a trailing "/". */
+  downloadFolder(): Promise<string>;
   /**
    * Hands a transfer to the manager, which owns it from then on: it goes on when the screen that
    * asked is closed. Gives the task identifier, or nothing when the manager refuses it.
@@ -76,10 +99,15 @@ export interface DownloadsService {
   /** One callback for the process; a later registration replaces it. */
   registerCallback(callback: DownloadCallback, step: number): void;
   /**
-   * False for a file the manager is still writing. Android: also true when the system saved the
-   * file under a numbered form of the name ("name (1).zip"), which `openFile` then opens.
+   * False for a file the manager is still writing, and for one of another size than
+   * `expectedBytes` (a file half written by a process that was killed). Android: also true when
+   * the system saved the file under a numbered form of the name ("name (1).zip"), which
+   * `openFile` then opens.
    */
-  fileExists(path: string): Promise<boolean>;
-  /** Hands the file to the system's opener, which infers its type. */
-  openFile(path: string): Promise<void>;
+  fileExists(path: string, expectedBytes?: number): Promise<boolean>;
+  /**
+   * Hands the file to the system's opener, which infers its type; settles once the opener has
+   * left the screen. An iPad's sheet points at `anchor`.
+   */
+  openFile(path: string, anchor?: OpenerAnchor): Promise<void>;
 }

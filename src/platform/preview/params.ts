@@ -27,3 +27,12 @@ export function previewParams(): PreviewParams {
   cached ??= readPreviewParams(typeof window === 'undefined' ? '' : window.location.search);
   return cached;
 }
+
+/** `?offline=1`: a phone without internet, so no name resolves and no document comes. */
+export function readOfflineSwitch(search: string): boolean {
+  return new URLSearchParams(search).get('offline') === '1';
+}
+
+export function previewOffline(): boolean {
+  return readOfflineSwitch(typeof window === 'undefined' ? '' : (window.location?.search ?? ''));
+}

@@ -5,6 +5,8 @@ export interface FakeResolverService extends ResolverService {
   online: boolean;
   /** When set, lookups reject with this instead (an error that is not "name not resolved"). */
   failure?: Error;
+  /** The resolver takes the lookup and never answers (a stalled DNS server). */
+  neverAnswers: boolean;
   addresses: string[];
   readonly lookups: string[];
 }
@@ -12,10 +14,12 @@ export interface FakeResolverService extends ResolverService {
 export function createFakeResolverService(online = true): FakeResolverService {
   const fake: FakeResolverService = {
     online,
+    neverAnswers: false,
     addresses: ['192.0.2.10'],
     lookups: [],
     async lookup(host) {
       fake.lookups.push(host);
+      if (fake.neverAnswers) return new Promise<string[]>(() => undefined);
       if (fake.failure) throw fake.failure;
       if (!fake.online) throw new NameNotResolvedError(host);
       return [...fake.addresses];

@@ -1,6 +1,7 @@
 import { createNativeResolver } from './index.native';
 import * as web from './index.web';
 import { NameNotResolvedError } from './types';
+import { readOfflineSwitch } from '../preview/params';
 
 function codedError(code: string, message: string) {
   return Object.assign(new Error(message), { code });
@@ -50,5 +51,12 @@ describe('preview resolver', () => {
     await expect(resolver.lookup('example.com')).resolves.toEqual([]);
     setOnLine(false);
     await expect(resolver.lookup('example.com')).rejects.toBeInstanceOf(NameNotResolvedError);
+  });
+
+  test('?offline=1 resolves nothing, whatever the browser says', async () => {
+    setOnLine(true);
+    const resolver = web.createResolverService(readOfflineSwitch('?os=ios&offline=1'));
+    await expect(resolver.lookup('example.com')).rejects.toBeInstanceOf(NameNotResolvedError);
+    expect(readOfflineSwitch('?offline=0')).toBe(false);
   });
 });

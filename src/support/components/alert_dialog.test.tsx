@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import {
+  currentInterfaceOrientation,
+  forcedRotationsOfPresentations,
+  holdDevice,
+} from '../../../jest/mocks/view_controllers';
 import { AlertDialog } from './alert_dialog';
 
 function renderDialog(visible = true) {
@@ -41,3 +46,14 @@ test('shows nothing while not visible', () => {
   renderDialog(false);
   expect(alertBox()).toBeNull();
 });
+
+test.each(['landscape-left', 'landscape-right', 'portrait-upside-down', 'portrait'] as const)(
+  'a dialog shown with the device held %s keeps the app as it is',
+  (orientation) => {
+    holdDevice(orientation);
+    renderDialog();
+    expect(alertBox()).not.toBeNull();
+    expect(forcedRotationsOfPresentations()).toEqual([]);
+    expect(currentInterfaceOrientation()).toBe(orientation);
+  },
+);

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ModalProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { scaledFontSize } from '../text_scale';
 import { FocusLanding } from '../../base/focus_landing';
@@ -27,9 +35,22 @@ export interface DialogFrameProps {
   onDismiss: () => void;
   /** The frame is off screen after `visible` went false (iOS and the web report it). */
   onClosed?: () => void;
+  /** The frame is on screen: the system has presented it. */
+  onShown?: () => void;
   boxStyle?: ViewStyle;
   children: ReactNode;
 }
+
+/**
+ * The orientations the app turns to (the app config's "default": all four). iOS gives a Modal
+ * portrait alone unless told, and showing it would turn a landscape phone back to portrait.
+ */
+export const APP_ORIENTATIONS: NonNullable<ModalProps['supportedOrientations']> = [
+  'portrait',
+  'portrait-upside-down',
+  'landscape-left',
+  'landscape-right',
+];
 
 /** The modal frame of the app's dialogs: dimmed backdrop, a centred white box, back closes it. */
 export function DialogFrame({
@@ -37,6 +58,7 @@ export function DialogFrame({
   label,
   onDismiss,
   onClosed,
+  onShown,
   boxStyle,
   children,
 }: DialogFrameProps) {
@@ -45,8 +67,10 @@ export function DialogFrame({
       visible={visible}
       transparent
       animationType="fade"
+      supportedOrientations={APP_ORIENTATIONS}
       onRequestClose={onDismiss}
       onDismiss={onClosed}
+      onShow={onShown}
       accessibilityLabel={label}
     >
       <View style={styles.centre}>

@@ -6,6 +6,7 @@ import {
   View,
   type ColorValue,
   type DimensionValue,
+  type GestureResponderEvent,
   type TextStyle,
 } from 'react-native';
 
@@ -34,11 +35,23 @@ export interface AppButtonOptions {
   borderSide?: BorderSide;
 }
 
+/** Where the press was, in the window's coordinates. */
+export interface PressPoint {
+  x: number;
+  y: number;
+}
+
 export interface AppButtonProps {
   text: string;
-  onPressed: () => unknown;
+  onPressed: (at: PressPoint | undefined) => unknown;
   options: AppButtonOptions;
   disabled?: boolean;
+}
+
+function pressPoint(event: GestureResponderEvent | undefined): PressPoint | undefined {
+  const x = event?.nativeEvent?.pageX;
+  const y = event?.nativeEvent?.pageY;
+  return typeof x === 'number' && typeof y === 'number' ? { x, y } : undefined;
 }
 
 const DEFAULT_PRESSED_OVERLAY = 'rgba(0, 0, 0, 0.12)';
@@ -49,9 +62,11 @@ const ELEVATION_3_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.2), 0px 3px 4px rgba(0, 
  * Runs the action once at a time. `press` settles as the action did, so a failure reaches
  * whoever pressed; the busy flag is back to idle first, unless the button is gone by then.
  */
-export function useBusyAction(action: () => unknown): {
+export function useBusyAction<A extends unknown[]>(
+  action: (...args: A) => unknown,
+): {
   busy: boolean;
-  press: () => Promise<void>;
+  press: (...args: A) => Promise<void>;
 } {
   const [busy, setBusy] = useState(false);
   // A ref, not the state: two presses within one frame both see the state still idle.
@@ -64,17 +79,20 @@ export function useBusyAction(action: () => unknown): {
     };
   }, []);
 
-  const press = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, [action]);
+  const press = useCallback(
+    async (...args: A) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action(...args);
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [action],
+  );
 
   return { busy, press };
 }
@@ -91,8 +109,8 @@ export function AppButton({ text, onPressed, options, disabled = false }: AppBut
   };
 
   // The press handler is the end of the line: a failure is printed, never left unhandled.
-  const onPress = () =>
-    press().catch((error: unknown) =>
+  const onPress = (event?: GestureResponderEvent) =>
+    press(pressPoint(event)).catch((error: unknown) =>
       debugPrint(`Button "${text}" action failed: ${String(error)}`),
     );
 
