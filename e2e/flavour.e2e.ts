@@ -11,6 +11,7 @@ import {
   contentOrigin,
   faultsInForce,
   openApp,
+  previewOrigin,
   reachHome,
   runClockUntil,
   secondFlavourOrigin,
@@ -158,7 +159,8 @@ function largestIcoPicture(ico: Buffer): Uint8Array {
 const distance = (a: Rgb, b: Rgb) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
 test("each flavour's preview has its own logo as its favicon", async () => {
-  assert.ok(origin, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+  const origin = await secondFlavourOrigin();
+  assert.ok(origin, 'the second flavour is not built: run this file with npm run test:e2e');
   const logos = {
     21: meanColour(
       PNG.sync.read(readFileSync(path.join(ROOT, 'assets/images/21.png'))).data,
@@ -166,11 +168,11 @@ test("each flavour's preview has its own logo as its favicon", async () => {
     ),
     22: meanColour(PNG.sync.read(readFileSync(path.join(ROOT, 'flavours/22/22.png'))).data, false),
   };
-  for (const [flavour, other, previewOrigin] of [
-    [21, 22, process.env.E2E_PREVIEW_ORIGIN],
+  for (const [flavour, other, builtAt] of [
+    [21, 22, await previewOrigin()],
     [22, 21, origin],
   ] as const) {
-    app = await openApp({ origin: previewOrigin });
+    app = await openApp({ origin: builtAt });
     const href = await app.page.locator('link[rel="icon"]').getAttribute('href');
     assert.ok(href, `flavour ${flavour}: a favicon link`);
     const response = await app.page.request.get(new URL(href, app.page.url()).href);

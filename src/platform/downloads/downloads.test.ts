@@ -206,12 +206,11 @@ describe('native download manager', () => {
     ]);
   });
 
-  test('an enqueued download is unfinished: the old file it overwrites is not its file', async () => {
+  test('an enqueued download is unfinished: the file the manager writes in place is not there yet', async () => {
     const { service, enqueue } = await setUp('android');
-    mockBlobUtil.files.add(ANDROID_TARGET);
-    expect(await service.fileExists(ANDROID_TARGET)).toBe(true);
     await enqueue();
-    // No progress yet: the task is still only enqueued.
+    // No progress report yet: the task is only enqueued, and its bytes start to land.
+    mockBlobUtil.files.add(ANDROID_TARGET);
     expect(await service.fileExists(ANDROID_TARGET)).toBe(false);
   });
 

@@ -10,7 +10,10 @@ class FakeWorker {
   readonly posted: unknown[] = [];
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: ((event: { message: string }) => void) | null = null;
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    readonly options?: { type?: string },
+  ) {
     if (FakeWorker.refuse) throw FakeWorker.refuse;
     FakeWorker.started.push(this);
   }
@@ -115,6 +118,8 @@ test('one worker for the page: told the statuses and folder first, then each dow
   const second = await enqueue('Other.zip', `${PREVIEW_DOCUMENTS_FOLDER}/`);
   expect(FakeWorker.started).toHaveLength(1);
   expect(worker().url).toBe('/download-worker.js');
+  // The worker imports its SHA-256 module.
+  expect(worker().options).toEqual({ type: 'module' });
   expect(worker().posted).toEqual([
     {
       type: 'init',
@@ -137,6 +142,7 @@ test('one worker for the page: told the statuses and folder first, then each dow
       step: 25,
       headers: {},
       timeoutMs: 15000,
+      expect: {},
     },
     expect.objectContaining({ type: 'enqueue', id: second, fileName: 'Other.zip' }),
   ]);
@@ -187,15 +193,16 @@ test('reports reach the callback; only a complete download opens, as a browser d
   expect(await service.open(id)).toBe(false);
 });
 
-test.each([
-  [true, ['Download 1 of x failed: TypeError']],
-  [false, []],
-])("with debug %s, the worker's log lines are printed: %j", async (debug, lines) => {
-  const { enqueue, worker } = await setUp({ debug });
-  await enqueue();
-  worker().report({ log: 'Download 1 of x failed: TypeError' });
-  expect(printed()).toEqual(lines);
-});
+test.each([true, false])(
+  'with debug %s, why a download failed is printed, and nothing else the worker says',
+  async (debug) => {
+    const { enqueue, worker } = await setUp({ debug });
+    await enqueue();
+    worker().report({ log: 'a line of its own' });
+    worker().report({ failed: 'Download 1 of x failed: TypeError' });
+    expect(printed()).toEqual(['Download 1 of x failed: TypeError']);
+  },
+);
 
 test('a worker that fails ends its unfinished downloads; the next enqueue starts a new one', async () => {
   const { reports, enqueue, worker } = await setUp();
@@ -248,6 +255,9 @@ test('a file is there when the folder holds its name; openFile of a missing one 
   expect(await service.fileExists(`${PREVIEW_DOCUMENTS_FOLDER}/Night Sky.zip`)).toBe(true);
   expect(await service.fileExists(`${ANDROID_DOWNLOAD_FOLDER}/Other.zip`)).toBe(false);
   expect(await service.fileExists('/etc/Night Sky.zip')).toBe(false);
+  // A file of another length than the one expected is a half-written one.
+  expect(await service.fileExists(TARGET, 'bytes'.length)).toBe(true);
+  expect(await service.fileExists(TARGET, 20_000_000)).toBe(false);
   await service.openFile(TARGET);
   expect(saved).toEqual(['Night Sky.zip']);
   await expect(service.openFile(`${ANDROID_DOWNLOAD_FOLDER}/Other.zip`)).rejects.toThrow(
