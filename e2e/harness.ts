@@ -146,7 +146,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
  * Moves the fake clock on in small steps until `done` holds (or gives up after `maxMs` of app
  * time). What the page did in that time can still be on its way to the test (a console line, a
  * frame not drawn yet), so the clock's end is followed by a few seconds of real time in which
- * `done` may still come true, the clock standing still.
+ * `done` may still come true, the clock standing still. To only run the clock, use
+ * `page.clock.runFor`: a condition that never holds costs those seconds each time.
  */
 export async function runClockUntil(
   page: Page,
