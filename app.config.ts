@@ -13,7 +13,8 @@ const { SK_AD_NETWORK_ITEMS } = require('./tools/plugins/sk-ad-network-items.js'
 };
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { selectedFlavour } = require('./tools/flavours.js') as {
+const { pageTitleOf, selectedFlavour } = require('./tools/flavours.js') as {
+  pageTitleOf(title: string): string;
   selectedFlavour(): {
     number: number;
     title: string;
@@ -77,8 +78,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The template asks for these; nothing in the app draws over other apps or vibrates.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
   },
-  // The preview's tab shows the flavour's own logo.
-  web: { bundler: 'metro', output: 'single', favicon: fromRoot(flavor.logo) },
+  // The preview's tab shows the flavour's own logo. The page's title is written into its HTML
+  // as it stands: escaped here, the title stays text.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: fromRoot(flavor.logo),
+    name: pageTitleOf(flavor.title),
+  },
   plugins: [
     'expo-font',
     ['./tools/plugins/with-phone-build-settings.js', { contentOrigin: process.env.CONTENT_ORIGIN }],
@@ -94,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './tools/plugins/with-legacy-storage-permission.js',
+    // The title in the Android project's names, which Expo's own steps do not escape fully.
+    './tools/plugins/with-native-names.js',
     './tools/plugins/with-static-firebase-pods.js',
     [
       'react-native-google-mobile-ads',

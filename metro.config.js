@@ -6,12 +6,6 @@ const { DEFAULT_FLAVOUR, readFlavour, selectedFlavour } = require('./tools/flavo
 
 const config = getDefaultConfig(__dirname);
 
-// jsonpath-plus's Node build needs the `vm` module; its browser build runs everywhere.
-const jsonPathBrowserBuild = path.join(
-  __dirname,
-  'node_modules/jsonpath-plus/dist/index-browser-esm.js',
-);
-
 // The source names flavour 21's files (package.json's entry, the flavour data, the logo, the
 // splash picture); a bundle for FLAVOR=N takes flavour N's file wherever one of those resolves.
 const flavour = selectedFlavour();
@@ -23,9 +17,11 @@ if (flavour.number !== DEFAULT_FLAVOUR) {
 }
 const swapped = (file) => swaps.get(file) ?? file;
 
+const tcfUnused = path.join(__dirname, 'tools/metro/iabtcf-unused.js');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'jsonpath-plus') return { type: 'sourceFile', filePath: jsonPathBrowserBuild };
+  if (moduleName === '@iabtcf/core') return { type: 'sourceFile', filePath: tcfUnused };
   const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (swaps.size === 0) return resolution;
   if (resolution.type === 'sourceFile') {

@@ -11,6 +11,7 @@ import {
   contentOrigin,
   faultsInForce,
   openApp,
+  openAtFirstFrame,
   previewOrigin,
   reachHome,
   runClockUntil,
@@ -67,7 +68,11 @@ describe('a second flavour from the same tree', () => {
     const origin = await secondFlavourOrigin();
     assert.ok(origin, 'the second flavour is not built: run this file with npm run test:e2e');
     const requests = await watch([CONFIGS[0]!, ...WATCHED], QUIET_MENU);
-    app = await openApp({ origin });
+    const opened = await openAtFirstFrame({ origin });
+    app = opened.app;
+    // Its own title and logo from the first frame on, not flavour 21's swapped out later.
+    assert.equal(opened.frame.title, TITLE);
+    assert.match(opened.frame.logo, /\/assets\/flavours\/22\/22\.[0-9a-f]{32}\.png/);
     const { page } = app;
     await page.getByText(TITLE, { exact: true }).waitFor();
     await page.getByRole('img', { name: `${TITLE} logo` }).waitFor();

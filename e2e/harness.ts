@@ -273,3 +273,47 @@ export async function throttle(page: Page, bytesPerSecond: number): Promise<void
     uploadThroughput: -1,
   });
 }
+
+/** What the page's first frame shows before the bundle runs: its title and its logo's URL. */
+export interface FirstFrame {
+  title: string;
+  logo: string;
+}
+
+/**
+ * Opens the preview with its bundle held back and reads the first frame, then lets the bundle
+ * run; the app goes on from there.
+ */
+export async function openAtFirstFrame(
+  options: OpenOptions = {},
+): Promise<{ app: AppPage; frame: FirstFrame }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held!: Page;
+  let asked!: () => void;
+  const bundleAsked = new Promise<void>((resolve) => (asked = resolve));
+  const opening = openApp({
+    ...options,
+    beforeLoad: async (page) => {
+      held = page;
+      await options.beforeLoad?.(page);
+      await page.route('**/_expo/static/js/web/*.js', async (route) => {
+        asked();
+        await released;
+        await route.continue();
+      });
+    },
+  });
+  await bundleAsked;
+  // A string: the test runner's transpiler would add helpers the page lacks.
+  const frame = (await held.evaluate(`(() => {
+    const frame = document.getElementById('first-frame');
+    const content = getComputedStyle(frame.querySelector('.title'), '::after').content;
+    return {
+      title: JSON.parse(content),
+      logo: getComputedStyle(frame.querySelector('.logo')).backgroundImage,
+    };
+  })()`)) as FirstFrame;
+  release();
+  return { app: await opening, frame };
+}

@@ -8,9 +8,11 @@ import type { Page } from 'playwright-core';
 
 import {
   type AppPage,
+  type OpenOptions,
   closeBrowser,
   contentOrigin,
   openApp,
+  openAtFirstFrame,
   reachHome,
   runClockUntil,
   serveConfig,
@@ -32,8 +34,10 @@ afterEach(async () => {
   await app?.context.close();
   app = undefined;
   for (const path of SERVED) await setFault(path, null);
-  assert.deepEqual(problems, []);
+  // Taken first: one test's problems must not fail the next.
+  const seen = problems;
   problems = [];
+  assert.deepEqual(seen, []);
 });
 after(closeBrowser);
 
@@ -43,9 +47,12 @@ const base64 = (...parts: (string | number[])[]) =>
   Buffer.concat(parts.map((p) => Buffer.from(p as string))).toString('base64');
 
 /** Opens the preview and records what must never happen: page errors, dialogs, local reads. */
-async function open(config: Record<string, unknown> = {}): Promise<AppPage> {
+async function open(
+  config: Record<string, unknown> = {},
+  options: OpenOptions = {},
+): Promise<AppPage> {
   await serveConfig({ ...QUIET_CONFIG, ...config });
-  const opened = await openApp();
+  const opened = await openApp(options);
   watch(opened);
   return opened;
 }
@@ -410,5 +417,170 @@ describe('hostile fields and links', () => {
     assert.ok(await spinnerShown(page));
     await page.clock.runFor(1_000);
     assert.deepEqual(lists, []);
+  });
+});
+
+/** Nothing on the page is wider than the phone's screen: no sideways scroll, nothing pushed off. */
+async function pageFits(page: Page): Promise<[number, number, number]> {
+  const [root, body] = (await page.evaluate(
+    '[document.documentElement.scrollWidth, document.body.scrollWidth]',
+  )) as [number, number];
+  // The phone's screen: a wider page makes a mobile browser widen its layout viewport too.
+  return [root, body, page.viewportSize()!.width];
+}
+
+/** The control lies wholly on the screen. */
+async function onScreen(page: Page, name: string): Promise<boolean> {
+  const box = await page.getByRole('button', { name, exact: true }).first().boundingBox();
+  const { width, height } = page.viewportSize()!;
+  return (
+    box !== null &&
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= width &&
+    box.y + box.height <= height
+  );
+}
+
+async function expectFits(page: Page, what: string): Promise<void> {
+  const [page_, body, screen] = await pageFits(page);
+  assert.ok(
+    page_ <= screen && body <= screen,
+    `${what}: the page is ${page_} px wide, the screen ${screen}`,
+  );
+}
+
+describe('a hostile flavour', () => {
+  const origin = process.env.E2E_HOSTILE_FLAVOUR_ORIGIN;
+  const title = process.env.E2E_HOSTILE_FLAVOUR_TITLE ?? '';
+
+  test('a title of markup, 300 characters long: text wherever it shows, the page never wider than the screen', async () => {
+    assert.ok(origin, 'E2E_HOSTILE_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+    const opened = await openAtFirstFrame({ origin });
+    app = opened.app;
+    watch(app);
+    const { page } = app;
+    assert.equal(opened.frame.title, title);
+    assert.equal(await page.title(), title);
+    assert.equal(await page.locator('script', { hasText: 'alert(1)' }).count(), 0);
+    assert.equal(await page.locator('head title').count(), 1);
+
+    await page.getByText(title, { exact: true }).first().waitFor();
+    await expectFits(page, 'the splash');
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await runClockUntil(page, async () => (await closeAd.count()) > 0, 20_000);
+    await expectFits(page, 'the start-up ad');
+    assert.ok(await onScreen(page, 'Close ad'), '"Close ad" is off the screen');
+    await reachHome(app);
+    await page.getByTestId('app-bar').first().waitFor();
+    await expectFits(page, 'the home list');
+  });
+});
+
+describe('the preview in a browser that refuses things', () => {
+  // Site data blocked: Chrome throws on the very read of the property.
+  const BLOCK_STORAGE = `for (const name of ['localStorage', 'sessionStorage'])
+    Object.defineProperty(window, name, {
+      configurable: true,
+      get() { throw new DOMException('The operation is insecure.', 'SecurityError'); },
+    });`;
+  const blocked = async (page: Page) => {
+    await page.addInitScript({ content: BLOCK_STORAGE });
+  };
+  const consentForm = (page: Page) => page.getByText('Test consent form', { exact: true });
+  const tapButton = (page: Page, name: string) =>
+    page.getByRole('button', { name, exact: true }).first().tap();
+  const STORAGE_LINES = [
+    '[consent] browser storage is blocked: the consent choice is kept for this run only',
+    '[preferences] browser storage is blocked: the counters are kept for this run only',
+  ];
+
+  test('storage blocked, consent not asked: the app reaches home, and says once why nothing is kept', async () => {
+    app = await open({}, { beforeLoad: blocked });
+    await reachHome(app);
+    assert.equal(
+      app.console.filter((line) => line === STORAGE_LINES[1]).length,
+      1,
+      app.console.join('\n'),
+    );
+  });
+
+  test('storage blocked, ?consent=eea: the form, the choice kept in memory for the run, the form again on request', async () => {
+    app = await open({}, { beforeLoad: blocked, query: '?consent=eea' });
+    const { page } = app;
+    await runClockUntil(page, async () => (await consentForm(page).count()) > 0, 20_000, 50);
+    await tapButton(page, 'Do not consent');
+    await reachHome(app);
+    // The choice let ads be requested.
+    assert.ok(app.console.some((line) => line.startsWith('[ads] load ')));
+    await tapButton(page, 'Privacy choices');
+    await consentForm(page).waitFor();
+    await tapButton(page, 'Consent');
+    await consentForm(page).waitFor({ state: 'detached' });
+    for (const line of STORAGE_LINES) {
+      assert.equal(app.console.filter((seen) => seen === line).length, 1, line);
+    }
+  });
+
+  test('two opens of "Privacy choices" in one frame: one form, and every cover is given back', async () => {
+    app = await open({ crossForcePopup: true }, { query: '?consent=eea' });
+    const { page } = app;
+    await runClockUntil(page, async () => (await consentForm(page).count()) > 0, 20_000, 50);
+    await tapButton(page, 'Consent');
+    await reachHome(app);
+    const popup = page.getByRole('button', { name: 'GET APP', exact: true });
+    // The home list's forced popup, which shows only while nothing covers the app.
+    await runClockUntil(page, async () => (await popup.count()) > 0, 5_000, 100);
+    // Back closes a dialog once its fade-in (real time) is over.
+    await page.getByRole('dialog').waitFor();
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5_000 });
+
+    await page
+      .getByRole('button', { name: 'Privacy choices', exact: true })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await consentForm(page).waitFor();
+    assert.equal(await consentForm(page).count(), 1);
+    await tapButton(page, 'Do not consent');
+    await consentForm(page).waitFor({ state: 'detached' });
+    assert.equal(await consentForm(page).count(), 0);
+    // Nothing covers the app any more: the next build of the list shows its popup again.
+    await pull(page);
+    await runClockUntil(page, async () => (await popup.count()) > 0, 5_000, 100);
+  });
+
+  test('ad unit ids of 50,000 characters: the stand-in ads keep "Close ad" and the page on the screen', async () => {
+    // Breakable, so it wraps line after line rather than running off to the side.
+    const long = `ca-app-pub-${'3940-'.repeat(10_000)}`;
+    app = await open({
+      interOpenApp: true,
+      interstital_id: long,
+      bannerBottomList: true,
+      banner_id: long,
+      nativeViewList: true,
+      nativead_id: long,
+    });
+    const { page } = app;
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await runClockUntil(page, async () => (await closeAd.count()) > 0, 20_000);
+    await expectFits(page, 'the start-up ad');
+    assert.ok(await onScreen(page, 'Close ad'), '"Close ad" is off the screen');
+    await reachHome(app);
+    await runClockUntil(
+      page,
+      async () => (await page.getByText('Test banner ad').count()) > 0,
+      5_000,
+      100,
+    );
+    await runClockUntil(
+      page,
+      async () => (await page.getByText('Test native ad').count()) > 0,
+      5_000,
+      100,
+    );
+    await expectFits(page, 'the home list with a banner and native ads');
   });
 });

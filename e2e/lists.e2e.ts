@@ -68,6 +68,10 @@ describe('a long list', () => {
       i + 1 < count && (i + 1) % 4 === 0 ? [`Card ${i + 1}`, 'Test native ad'] : [`Card ${i + 1}`],
     ).flat();
     assert.deepEqual(await labels(), expected);
+    // The list's 29 native ad requests, made together, print one line.
+    const requests = app.console.filter((line) => line.startsWith('[ads] load NativeAd('));
+    assert.equal(requests.length, 1, requests.join('\n'));
+    assert.match(requests[0]!, /^\[ads\] load NativeAd\([^)]+\) ×29$/);
   });
 
   test('only the pictures near the screen are fetched, the rest as they come near; a picture that fails leaves its card plain', async () => {
@@ -157,6 +161,7 @@ describe('"More Apps", drawn near the screen only', () => {
     const atTop = await length();
     // The rows of the list, the first screenful with the answer, never all at once.
     const seen = new Set<string>();
+    const rowHeights = new Set<number>();
     let most = 0;
     for (let step = 0; step < 500; step++) {
       const shown = await titles();
@@ -190,6 +195,22 @@ describe('"More Apps", drawn near the screen only', () => {
         gaps = await gapsNow();
       }
       assert.equal(await length(), atTop, `the list's length at step ${step}`);
+      // Each drawn row is as tall as what it holds: its texts as the browser wraps them (one or
+      // two lines each), the gaps and the button beside the 80 px picture, and the paddings.
+      for (const row of await scroller.evaluate((node) =>
+        [...node.querySelectorAll<HTMLElement>('[data-testid="promo-row"]')].map((row) => {
+          const [title, description] = [...row.querySelectorAll<HTMLElement>('[dir="auto"]')];
+          const texts = title!.offsetHeight + description!.offsetHeight;
+          return {
+            name: title!.textContent!.split(' ', 2).join(' '),
+            height: row.offsetHeight,
+            holds: 36 + Math.max(80, texts + 38),
+          };
+        }),
+      )) {
+        rowHeights.add(row.height);
+        assert.equal(row.height, row.holds, `${row.name}'s height`);
+      }
       const atEnd = await scroller.evaluate((node) => {
         if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return true;
         node.scrollTop += node.clientHeight;
@@ -205,6 +226,11 @@ describe('"More Apps", drawn near the screen only', () => {
       [],
     );
     assert.ok(most < count / 4, `${most} rows drawn at once`);
+    // One line each, two lines each and the mixes between.
+    assert.deepEqual(
+      [...rowHeights].sort((a, b) => a - b),
+      [116, 134, 140, 158],
+    );
     await page.getByRole('button', { name: 'GET APP', exact: true }).last().waitFor();
 
     // Back to the top: the first rows are drawn again from the pictures already in.
@@ -215,6 +241,18 @@ describe('"More Apps", drawn near the screen only', () => {
     const twice = [...pictures].filter(([, times]) => times > 1);
     assert.ok(pictures.size > 0, 'no picture reached the network at all');
     assert.deepEqual(twice, []);
+
+    // A jump to the end lands there: the last row in view, the length unchanged.
+    await scroller.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await page.clock.runFor(1_000);
+    assert.equal(await length(), atTop);
+    const lastRow = page.getByText(`App ${count}`, { exact: true });
+    assert.ok(await lastRow.isVisible(), 'the last row after a jump to the end');
+    assert.ok(
+      await scroller.evaluate(
+        (node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 1,
+      ),
+    );
   });
 });
 

@@ -96,12 +96,16 @@ export async function unnamedControls(page: Page): Promise<string[]> {
       (el) =>
         // The Modal's focus sentinels: focusable on purpose, and marked as presentation.
         el.getAttribute('role') !== 'presentation' &&
+        // Not rendered (a list kept under the search's results): neither tapped, focused nor
+        // read out.
+        el.checkVisibility({ visibilityProperty: true }) &&
         (el.tabIndex >= 0 || getComputedStyle(el).cursor === 'pointer'),
     );
     const outermost = controls.filter((el) => !controls.some((o) => o !== el && o.contains(el)));
     return outermost
       .filter((el) => {
-        const role = el.getAttribute('role') ?? (el.tagName === 'A' ? 'link' : null);
+        const implicit: Record<string, string> = { A: 'link', INPUT: 'textbox' };
+        const role = el.getAttribute('role') ?? implicit[el.tagName] ?? null;
         const name = el.getAttribute('aria-label') ?? el.innerText;
         return !role || name.trim() === '';
       })

@@ -54,7 +54,7 @@ export async function resetContent(): Promise<void> {
 const sampleList = (list: number) =>
   JSON.parse(
     readFileSync(path.join(__dirname, '..', 'content', 'v2', 'cfg', `${list}.json`), 'utf8'),
-  ) as { name: string }[];
+  ) as { name: string; type?: string }[];
 const HOME_ITEMS = sampleList(21);
 const FIRST_ITEM = HOME_ITEMS[0]!.name; // a 20 MB file: it downloads long enough to be watched
 const SMALL_ITEM = 'Night Sky';
@@ -204,6 +204,56 @@ const downloadState = (
       checkLayout: async () => {
         await checkDownloadScreen(page, screen, label);
         await checkBanner(page, screen, 'view-mod-download');
+      },
+    };
+  },
+});
+
+// The first item's type chip and a word of its name: the first item is among the results.
+const SEARCH_TYPE = HOME_ITEMS[0]!.type!;
+const SEARCH_WORD = FIRST_ITEM.split(' ')[0]!;
+
+/** The home list's search, open over a list with native rows, then `reach` by taps and keys. */
+const searchState = (name: string, reach: (page: Page) => Promise<void>): ScreenState => ({
+  name,
+  async open(screen) {
+    const app = await openHome(screen, { searchList: true, nativeViewList: true, nativecadaX: 2 });
+    const { page } = app;
+    await tapThrough(page, 'Search', async () => page.getByLabel('Search items').isVisible());
+    await reach(page);
+    // The count is read out once typing rests.
+    await page.clock.runFor(1_000);
+    const empty = (await page.getByTestId('item-search-empty').count()) > 0;
+    return {
+      app,
+      controls: [
+        control(page, 'Close search'),
+        control(page, 'Clear search'),
+        ...(empty ? [] : [control(page, SEARCH_TYPE), control(page, FIRST_ITEM)]),
+      ],
+      checkLayout: async () => {
+        // Pinned over the list at the top of the screen, at least the app bar's height.
+        const bar = await boxOf(page.getByTestId('item-search-bar'), 'the search bar');
+        assertNear(bar.y, 0, 'the search bar top');
+        assertNear(bar.width, screen.width, 'the search bar width');
+        assert.ok(bar.height >= APP_BAR_HEIGHT - 0.5, `the search bar is ${bar.height} high`);
+        const field = await boxOf(page.getByLabel('Search items'), 'the field');
+        assert.ok(field.height >= 40 - 0.5, `the field is ${field.height} high`);
+        if (empty) {
+          await page.getByText('No items match "zzq"').waitFor();
+          return;
+        }
+        // One line of chips, under the field, inside the bar.
+        const chips = await page
+          .getByTestId('item-search-bar')
+          .locator('[aria-pressed]')
+          .evaluateAll((all) => all.map((chip) => chip.getBoundingClientRect().top));
+        assert.ok(chips.length > 0);
+        assert.deepEqual(new Set(chips).size, 1, `the chips lie on several lines: ${chips}`);
+        assert.ok(chips[0]! >= field.y + field.height, 'the chips are not under the field');
+        await checkCard(page, FIRST_ITEM, 260);
+        const card = await boxOf(button(page, FIRST_ITEM), 'the first result');
+        assert.ok(card.y >= bar.y + bar.height - 0.5, 'the first result lies under the bar');
       },
     };
   },
@@ -382,6 +432,13 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       };
     },
   },
+  searchState('item search: words and a type chip', async (page) => {
+    await page.keyboard.type(SEARCH_WORD);
+    await button(page, SEARCH_TYPE).tap();
+  }),
+  searchState('item search: nothing matches', async (page) => {
+    await page.keyboard.type('zzq');
+  }),
   {
     name: 'item detail',
     async open(screen) {

@@ -34,6 +34,8 @@ export const CONFIG_KEY_TABLE: Readonly<Record<string, Row>> = {
   showMenu: ['boolean', NONE],
   showMenuLinkApps: ['boolean', NONE],
   ratingFloatButtonOnList: ['boolean', true],
+  // The item search's switch, added to the app since: off unless the document turns it on.
+  searchList: ['boolean', NONE],
   bannerBottomView: ['boolean', NONE],
   nativeViewMod: ['boolean', false],
   bannerBottomViewDown: ['boolean', NONE],

@@ -12,11 +12,13 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import plist from '@expo/plist';
+import { XML } from 'expo/config-plugins';
 
 import { mergePermissions, readManifestPermissions } from './lib/manifest-merge';
 import { packPhoneTemplate } from './lib/phone-template';
@@ -31,12 +33,15 @@ const CONTENT_ORIGIN = 'content.example.com';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const INFO_PLIST = 'ios/Glimmerblock/Info.plist';
 
-type Variant = 'plain' | 'firebase' | 'flavour-22';
+type Variant = 'plain' | 'firebase' | 'flavour-22' | 'hostile-title';
 const VARIANT_ENV: Record<Variant, Record<string, string>> = {
   plain: {},
   firebase: {},
   'flavour-22': { FLAVOR: '22' },
+  'hostile-title': { FLAVOR: '99' },
 };
+// A hand-written flavour.json can hold any title: markup, quotes, String.replace's patterns.
+const HOSTILE_TITLE = `</title><script>alert(1)</script> Tom & Jerry's "Mods" $& $\` $' \\ @`;
 
 interface Project {
   root: string;
@@ -244,6 +249,31 @@ const CASES: Case[] = [
     },
   },
   {
+    name: "a title of markup, quotes and String.replace's patterns comes out as the app's name, and every file still parses",
+    variants: ['hostile-title'],
+    check: async ({ root, read }) => {
+      const problems: string[] = [];
+      const strings = (await XML.parseXMLAsync(
+        read('android/app/src/main/res/values/strings.xml'),
+      )) as { resources?: { string?: { $: { name: string }; _?: string }[] } };
+      // As Android's resource compiler reads it: entities, then backslash escapes.
+      const appName = strings.resources?.string
+        ?.find((item) => item.$.name === 'app_name')
+        ?._?.replace(/\\(.)/g, '$1');
+      if (appName !== HOSTILE_TITLE) problems.push(`app_name reads ${JSON.stringify(appName)}`);
+      const settings = /^rootProject\.name.*$/m.exec(read('android/settings.gradle'))?.[0] ?? '';
+      if (!/^rootProject\.name = '(?:[^'\\]|\\.)*'$/.test(settings))
+        problems.push(`settings.gradle has ${JSON.stringify(settings)}`);
+      const project = readdirSync(path.join(root, 'ios')).find((name) =>
+        existsSync(path.join(root, 'ios', name, 'Info.plist')),
+      );
+      const info = project ? readPlist(read(`ios/${project}/Info.plist`)) : {};
+      if (info.CFBundleDisplayName !== HOSTILE_TITLE)
+        problems.push(`CFBundleDisplayName is ${JSON.stringify(info.CFBundleDisplayName)}`);
+      return problems;
+    },
+  },
+  {
     // Never the template's placeholder, nor a storyboard naming an image the catalogue lacks.
     name: 'the launch screen is the flavour logo on black on both phones',
     variants: ['plain'],
@@ -376,7 +406,7 @@ async function main(): Promise<void> {
         env,
       );
     const projects = await Promise.all(
-      (['plain', 'firebase', 'flavour-22'] as const).map(async (variant) => {
+      (['plain', 'firebase', 'flavour-22', 'hostile-title'] as const).map(async (variant) => {
         const root = copyProject(scratch, variant);
         const result = await prebuild(root, { CONTENT_ORIGIN, ...VARIANT_ENV[variant] });
         if (result.code !== 0) throw new Error(`prebuild (${variant}) failed:\n${result.output}`);
@@ -438,6 +468,16 @@ function copyProject(scratch: string, name: string): string {
   // The publisher's Firebase files are ignored by git; the copy decides whether they are there.
   for (const file of ['google-services.json', 'GoogleService-Info.plist'])
     rmSync(path.join(root, file), { force: true });
+  if (name === 'hostile-title') {
+    // Flavour 22's folder as flavour 99, under that title.
+    const dir = path.join(root, 'flavours', '99');
+    cpSync(path.join(root, 'flavours', '22'), dir, { recursive: true });
+    const data = JSON.parse(readFileSync(path.join(dir, 'flavour.json'), 'utf8')) as object;
+    writeFileSync(
+      path.join(dir, 'flavour.json'),
+      JSON.stringify({ ...data, number: 99, title: HOSTILE_TITLE }),
+    );
+  }
   if (name === 'firebase') {
     const fixtures = path.join(ROOT, 'tools', 'fixtures', 'firebase');
     copyFileSync(

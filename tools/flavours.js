@@ -19,12 +19,23 @@ const TEXT_FIELDS = [
 // Files a flavour brings, relative to its folder.
 const FILE_FIELDS = ['entry', 'logo', 'splash', 'icon', 'adaptiveIcon'];
 
-/** A flavour number as written by a person: decimal, no sign, no leading zero. */
+// The one spelling of a flavour number, for every entry point (FLAVOR, --flavour, flavour:new N,
+// folder names): decimal digits, no sign, no leading zero, at most 9 digits. Anything longer
+// would round (9007199254740993 reads as ...992) or print differently (1e21 as "1e+21").
+const FLAVOUR_NUMBER = /^[1-9][0-9]{0,8}$/;
+
+/** The flavour number `text` spells, or undefined. */
+function flavourNumberOf(text) {
+  return typeof text === 'string' && FLAVOUR_NUMBER.test(text) ? Number(text) : undefined;
+}
+
+/** A flavour number as written by a person; throws naming `what` when it is not one. */
 function parseFlavourNumber(text, what) {
-  if (typeof text !== 'string' || !/^[1-9]\d{0,8}$/.test(text)) {
-    throw new Error(`${what} must be a flavour number such as 21, not "${text}"`);
+  const number = flavourNumberOf(text);
+  if (number === undefined) {
+    throw new Error(`${what} must be a flavour number such as 21, not ${JSON.stringify(text)}`);
   }
-  return Number(text);
+  return number;
 }
 
 /** The flavour's folder data, with every file as an absolute path; throws naming what is wrong. */
@@ -60,7 +71,8 @@ function listFlavours(root = ROOT) {
   return fs
     .readdirSync(dir)
     .filter(
-      (name) => /^[1-9]\d*$/.test(name) && fs.existsSync(path.join(dir, name, 'flavour.json')),
+      (name) =>
+        flavourNumberOf(name) !== undefined && fs.existsSync(path.join(dir, name, 'flavour.json')),
     )
     .map(Number)
     .sort((a, b) => a - b);
@@ -68,11 +80,10 @@ function listFlavours(root = ROOT) {
 
 /** The flavour number FLAVOR selects (21 when unset). */
 function selectedFlavourNumber(env = process.env) {
-  if (env.FLAVOR === undefined || env.FLAVOR === '') {
-    // One spelling for the setting: a FLAVOUR that is silently ignored would build flavour 21.
-    if (env.FLAVOUR !== undefined) throw new Error('the setting is spelled FLAVOR, not FLAVOUR');
-    return DEFAULT_FLAVOUR;
-  }
+  // One spelling for the setting: a FLAVOUR beside or instead of FLAVOR would be ignored, and
+  // the build would be of another flavour than the one meant.
+  if (env.FLAVOUR !== undefined) throw new Error('the setting is spelled FLAVOR, not FLAVOUR');
+  if (env.FLAVOR === undefined || env.FLAVOR === '') return DEFAULT_FLAVOUR;
   return parseFlavourNumber(env.FLAVOR, 'FLAVOR');
 }
 
@@ -81,10 +92,23 @@ function selectedFlavour(env = process.env, root = ROOT) {
   return readFlavour(selectedFlavourNumber(env), root);
 }
 
+/**
+ * The title as the web page's <title> text. Expo writes it into public/index.html raw, with
+ * String.replace, whose replacement text reads `$&`, `$'` and the like as patterns.
+ */
+function pageTitleOf(title) {
+  const escaped = title.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+  return escaped.replace(/\$/g, '$$$$');
+}
+
 module.exports = {
   DEFAULT_FLAVOUR,
   FLAVOURS_DIR,
   listFlavours,
+  pageTitleOf,
   parseFlavourNumber,
   readFlavour,
   selectedFlavour,

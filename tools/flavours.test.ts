@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { makeFlavour } from './flavour-new';
+import { parseArgs } from './content-check/cli';
+import { makeFlavour, parseArguments, type NewFlavour } from './flavour-new';
 
 const flavours = require('./flavours.js') as {
   listFlavours(root?: string): number[];
@@ -12,23 +13,83 @@ const flavours = require('./flavours.js') as {
 
 const ROOT = path.resolve(__dirname, '..');
 
-describe('FLAVOR', () => {
+// Every spelling of a flavour number, read by every entry point: the same number or the same
+// refusal from FLAVOR, --flavour and flavour:new.
+const SPELLINGS: [string, number | undefined][] = [
+  ['21', 21],
+  ['140', 140],
+  ['999999999', 999999999],
+  ['1000000000', undefined],
+  ['9007199254740993', undefined],
+  ['1e21', undefined],
+  ['0', undefined],
+  ['022', undefined],
+  ['-3', undefined],
+  ['+3', undefined],
+  ['22 ', undefined],
+  [' 22', undefined],
+  ['22.0', undefined],
+  ['0x16', undefined],
+  ['２２', undefined],
+];
+
+/** The number an entry point reads from `text`, or its message. */
+const ENTRY_POINTS: [string, (text: string) => Promise<number | string>][] = [
+  [
+    'FLAVOR',
+    async (text) => {
+      try {
+        return flavours.selectedFlavourNumber({ FLAVOR: text });
+      } catch (error) {
+        return (error as Error).message;
+      }
+    },
+  ],
+  [
+    '--flavour',
+    async (text) => {
+      const options = parseArgs(['--flavour', text], {});
+      return typeof options === 'string' ? options : options.flavour;
+    },
+  ],
+  [
+    'flavour:new',
+    async (text) => {
+      try {
+        return parseArguments([text, 'Title']).number;
+      } catch (error) {
+        return (error as Error).message;
+      }
+    },
+  ],
+];
+
+describe('flavour numbers', () => {
+  test.each(ENTRY_POINTS)('%s reads every spelling alike', async (what, read) => {
+    for (const [text, number] of SPELLINGS) {
+      const name = what === 'flavour:new' ? 'N' : what;
+      const expected =
+        number ?? `${name} must be a flavour number such as 21, not ${JSON.stringify(text)}`;
+      expect([text, await read(text)]).toEqual([text, expected]);
+    }
+  });
+
   test.each([
     [{}, 21],
     [{ FLAVOR: '' }, 21],
     [{ FLAVOR: '22' }, 22],
-    [{ FLAVOR: '140' }, 140],
   ])('%j selects flavour %d', (env, number) => {
     expect(flavours.selectedFlavourNumber(env)).toBe(number);
   });
 
   test.each([
-    [{ FLAVOR: '022' }, 'FLAVOR must be a flavour number such as 21, not "022"'],
-    [{ FLAVOR: '-3' }, 'not "-3"'],
-    [{ FLAVOR: '22 ' }, 'not "22 "'],
-    [{ FLAVOUR: '22' }, 'the setting is spelled FLAVOR, not FLAVOUR'],
-  ])('%j is refused', (env, message) => {
-    expect(() => flavours.selectedFlavourNumber(env)).toThrow(message);
+    [{ FLAVOUR: '22' }],
+    [{ FLAVOR: '22', FLAVOUR: '23' }],
+    [{ FLAVOR: '22', FLAVOUR: '' }],
+  ])('%j is refused', (env) => {
+    expect(() => flavours.selectedFlavourNumber(env)).toThrow(
+      'the setting is spelled FLAVOR, not FLAVOUR',
+    );
   });
 });
 
@@ -98,8 +159,13 @@ describe('flavour:new', () => {
   });
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
-  test("makes a complete flavour from 21's, with its own logo and its server documents", () => {
-    const made = makeFlavour({ number: 45, title: ' Café Quest ', root, pictures: stubPictures });
+  test("makes a complete flavour from 21's, with its own logo and its server documents", async () => {
+    const made = await makeFlavour({
+      number: 45,
+      title: ' Café Quest ',
+      root,
+      pictures: stubPictures,
+    });
     expect(made).toEqual(
       expect.arrayContaining([
         'flavours/45/main-45.ts',
@@ -125,20 +191,72 @@ describe('flavour:new', () => {
     );
   });
 
-  test('keeps server documents that are there already', () => {
+  test('keeps server documents that are there already', async () => {
     const own = path.join(root, 'content/v2/cfg/45.json');
     fs.writeFileSync(own, '[]');
-    const made = makeFlavour({ number: 45, title: 'Quest', root, pictures: stubPictures });
+    const made = await makeFlavour({ number: 45, title: 'Quest', root, pictures: stubPictures });
     expect(made).not.toContain('content/v2/cfg/45.json');
     expect(fs.readFileSync(own, 'utf8')).toBe('[]');
   });
+
+  /** Every file of the tree, relative to it: what a failed or stopped run must leave alone. */
+  const tree = () =>
+    (fs.readdirSync(root, { recursive: true }) as string[]).filter((file) =>
+      fs.statSync(path.join(root, file)).isFile(),
+    );
 
   test.each([
     [31, 'Castles', 'the "category_id" of the sample category "Castles & Keeps"'],
     [21, 'Again', 'flavour 21 exists already'],
     [45, '  ', 'the flavour needs a title'],
-  ])('refuses %d "%s"', (number, title, message) => {
-    expect(() => makeFlavour({ number, title, root, pictures: stubPictures })).toThrow(message);
-    expect(flavours.listFlavours(root)).toEqual([21]);
+    [45, 'x'.repeat(31), 'the title is 31 characters long; the stores take at most 30'],
+    [45, '</title><script>alert(1)</script>', 'the title is 33 characters long'],
+    // Characters, not UTF-16 units or bytes: 30 emoji are a title.
+    [45, '🎮'.repeat(31), 'the title is 31 characters long'],
+  ])('refuses %d "%s"', async (number, title, message) => {
+    const before = tree();
+    await expect(makeFlavour({ number, title, root, pictures: stubPictures })).rejects.toThrow(
+      message,
+    );
+    expect(tree()).toEqual(before);
+  });
+
+  test.each([
+    ['x'.repeat(30), 'x'.repeat(30)],
+    ['🎮'.repeat(30), '🎮'.repeat(30)],
+    [`  ${'y'.repeat(30)}  `, 'y'.repeat(30)],
+  ])('takes a title of 30 characters: "%s"', async (title, kept) => {
+    await makeFlavour({ number: 45, title, root, pictures: stubPictures });
+    expect(flavours.readFlavour(45, root).title).toBe(kept);
+  });
+
+  test.each<[string, (stop: AbortController) => NewFlavour['pictures']]>([
+    [
+      'a signal while the pictures are drawn',
+      (stop) => (n) => {
+        stop.abort();
+        return stubPictures(n);
+      },
+    ],
+    [
+      'a picture that cannot be drawn',
+      () => () => {
+        throw new Error('out of memory');
+      },
+    ],
+  ])('leaves the tree as it was after %s', async (_name, pictures) => {
+    const before = tree();
+    const stop = new AbortController();
+    await expect(
+      makeFlavour({
+        number: 60,
+        title: 'Sixty',
+        root,
+        pictures: pictures(stop),
+        signal: stop.signal,
+      }),
+    ).rejects.toThrow(/interrupted; nothing was made|out of memory/);
+    expect(tree()).toEqual(before);
+    expect(fs.readdirSync(path.join(root, 'flavours'))).toEqual(['21']);
   });
 });

@@ -38,11 +38,64 @@ describe('the web first frame', () => {
     expect(named.filter((url) => !known.includes(url))).toEqual([]);
   });
 
-  test('holds the first closing body tag, where the export writes the bundle, in its template', () => {
+  test('holds the first closing body tag, where the export writes the bundle, in its template in the head', () => {
     const first = page.indexOf('</body>');
-    expect(page.lastIndexOf('<template id="held-bundle">', first)).toBeGreaterThan(
-      page.indexOf('<body>'),
-    );
+    const template = page.lastIndexOf('<template id="held-bundle">', first);
+    expect(template).toBeGreaterThan(page.indexOf('<head>'));
+    // In the head: the bundle's preloads start before the body is read.
+    expect(first).toBeLessThan(page.indexOf('</head>'));
     expect(page.slice(first, first + '</body></template>'.length)).toBe('</body></template>');
+  });
+});
+
+describe("the page's title", () => {
+  // The page as the export writes it, from the app config of a flavour with this title.
+  async function pageFor(title: string): Promise<string> {
+    let html = '';
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('./flavours.js', () => {
+        const actual = jest.requireActual<Record<string, unknown>>('./flavours.js');
+        const selectedFlavour = actual.selectedFlavour as () => Record<string, unknown>;
+        return { ...actual, selectedFlavour: () => ({ ...selectedFlavour(), title }) };
+      });
+      const appConfig = jest.requireActual<{ default: typeof import('../app.config').default }>(
+        '../app.config',
+      ).default;
+      const exp = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+      const { getNameFromConfig } =
+        jest.requireActual<typeof import('@expo/config')>('@expo/config');
+      // The export's own page writer, from the installed Expo CLI.
+      const { createTemplateHtmlAsync } = jest.requireActual<{
+        createTemplateHtmlAsync(root: string, options: object): Promise<string>;
+      }>(
+        require.resolve('@expo/cli/build/src/start/server/webTemplate', {
+          paths: [path.dirname(require.resolve('expo/package.json'))],
+        }),
+      );
+      html = await createTemplateHtmlAsync(ROOT, {
+        langIsoCode: 'en',
+        scripts: [],
+        title: getNameFromConfig(exp).webName,
+      });
+    });
+    return html;
+  }
+  const decode = (text: string) =>
+    text.replace(
+      /&(lt|gt|quot|#39|amp);/g,
+      (_m, name: string) => ({ lt: '<', gt: '>', quot: '"', '#39': "'", amp: '&' })[name] ?? '',
+    );
+  const TITLE = /<title>([^<]*)<\/title>/;
+
+  test.each([
+    ['</title><script>alert(1)</script>'],
+    [`Tom & Jerry's "Mods" <b>`],
+    // String.replace's patterns: the rest of the page, the match, a dollar.
+    ["Cash $' and $& and $$"],
+  ])('%s stays text in the page, which is otherwise unchanged', async (title) => {
+    const page = await pageFor(title);
+    expect(decode(TITLE.exec(page)?.[1] ?? '')).toBe(title);
+    const plain = await pageFor('Plain');
+    expect(page.replace(TITLE, '')).toBe(plain.replace(TITLE, ''));
   });
 });

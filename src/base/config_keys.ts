@@ -141,6 +141,11 @@ export const CONFIG_KEYS = {
     read: 'each build of the item list',
     meaning: 'star button that asks for a review',
   },
+  searchList: {
+    type: 'boolean',
+    read: 'each build of the item list',
+    meaning: 'search and type filter on the item lists',
+  },
   bannerBottomView: {
     type: 'boolean',
     read: 'page load of the item detail',

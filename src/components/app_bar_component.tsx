@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/analytics/analytics';
@@ -14,6 +15,8 @@ export interface AppBarComponentProps {
   title: string;
   /** The back chevron before the title. */
   showBack: boolean;
+  /** A control after the title, at the bar's end. */
+  action?: ReactNode;
 }
 
 /** The iOS-style back chevron, drawn rather than taken from an icon font. */
@@ -25,7 +28,7 @@ function BackChevron({ color }: { color: string }) {
   );
 }
 
-export function AppBarComponent({ title, showBack }: AppBarComponentProps) {
+export function AppBarComponent({ title, showBack, action }: AppBarComponentProps) {
   const navigation = useNavigation();
   const theme = AppTheme.of();
   const { width } = useWindowDimensions();
@@ -68,6 +71,7 @@ export function AppBarComponent({ title, showBack }: AppBarComponentProps) {
         >
           {maybeHandleOverflow(title, 25, '…')}
         </Text>
+        {action}
       </View>
     </View>
   );

@@ -46,14 +46,17 @@ export interface ListPageProps {
   renderRow: (row: JsonObject, index: number) => ReactNode;
   /**
    * About how tall a row is: the first commit holds enough of them to fill the screen. Exact
-   * with `drawNearScreenOnly`.
+   * with `drawNearScreenOnly` unless `rowHeightAt` says otherwise.
    */
   rowHeight: number;
   /**
    * Draw only the rows near the screen, for lists that may run to thousands of rows: every row
-   * must then be exactly `rowHeight` tall, as the rows not drawn are placed by it.
+   * must then be exactly as tall as `rowHeightAt` (or `rowHeight`) says, as the rows not drawn
+   * are placed by it.
    */
   drawNearScreenOnly?: boolean;
+  /** With `drawNearScreenOnly`, each row's own height; a new function places the rows again. */
+  rowHeightAt?: (index: number) => number;
   nativeRows: NativeRowSettings;
   showBottomBanner: boolean;
   onRefresh: () => Promise<void>;
@@ -65,6 +68,10 @@ export interface ListPageProps {
   spinnerSize?: number;
   /** Empty space after the last row: room for what `overlay` puts over the list's end. */
   endSpace?: number;
+  /** A control at the end of the top bar. */
+  barAction?: ReactNode;
+  /** The list lies under what the overlay shows in its place: kept as it is, but not shown. */
+  covered?: boolean;
 }
 
 /** The rows (from 0) that a native ad row follows. */
@@ -124,8 +131,16 @@ export function ListPage(props: ListPageProps) {
             scrollID={scrollID}
           />
         ) : (
-          <PullToRefreshScrollView onRefresh={props.onRefresh} testID={scrollID}>
-            <AppBarComponent title={props.title} showBack={props.showBack} />
+          <PullToRefreshScrollView
+            onRefresh={props.onRefresh}
+            testID={scrollID}
+            covered={props.covered}
+          >
+            <AppBarComponent
+              title={props.title}
+              showBack={props.showBack}
+              action={props.barAction}
+            />
             <View style={{ paddingBottom: endSpace }}>
               {rows === undefined ? (
                 spinner
@@ -194,7 +209,7 @@ function NearScreenList({
   const { width, height } = useWindowDimensions();
   const count = rows?.length ?? 0;
   const { every } = props.nativeRows;
-  const { renderRow, rowHeight } = props;
+  const { renderRow, rowHeight, rowHeightAt } = props;
   const adLoads = useAdLoads(nativeAds);
 
   const getItemLayout = useMemo(() => {
@@ -203,7 +218,7 @@ function NearScreenList({
     let at = APP_BAR_HEIGHT;
     for (let index = 0; index < count; index++) {
       starts[index] = at;
-      at += rowHeight;
+      at += rowHeightAt ? rowHeightAt(index) : rowHeight;
       if (nativeAds && isNativeRowAfter(index, count, every)) at += nativeAds.rowHeight(index);
     }
     starts[count] = at;
@@ -214,7 +229,7 @@ function NearScreenList({
     });
     // A loaded ad makes its row taller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [count, rowHeight, nativeAds, every, adLoads]);
+  }, [count, rowHeight, rowHeightAt, nativeAds, every, adLoads]);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<JsonObject>) => (
@@ -234,13 +249,16 @@ function NearScreenList({
     <PullToRefreshScrollView
       onRefresh={props.onRefresh}
       testID={scrollID}
+      covered={props.covered}
       list={{
         data: rows ?? NO_ROWS,
         renderItem,
         // By position: a refresh that leaves a row in place keeps it, and its native ad.
         keyExtractor: positionKey,
         getItemLayout,
-        ListHeaderComponent: <AppBarComponent title={props.title} showBack={props.showBack} />,
+        ListHeaderComponent: (
+          <AppBarComponent title={props.title} showBack={props.showBack} action={props.barAction} />
+        ),
         ListEmptyComponent: rows === undefined ? spinner : null,
         ListFooterComponent: <View testID="list-end" style={{ height: endSpace }} />,
         initialNumToRender: screenful,

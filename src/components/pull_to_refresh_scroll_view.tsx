@@ -19,6 +19,11 @@ export interface PullToRefreshScrollViewProps<T> {
   /** A virtualised list as the scroll area, in place of `children`. */
   list?: FlatListProps<T>;
   testID?: string;
+  /**
+   * Kept as it is (rows, scroll position) under something drawn in its place, but neither
+   * shown, touched nor read out.
+   */
+  covered?: boolean;
 }
 
 /** One vertical scroll area that can always be pulled, even when its content is short. */
@@ -27,12 +32,16 @@ export function PullToRefreshScrollView<T>({
   children,
   list,
   testID,
+  covered = false,
 }: PullToRefreshScrollViewProps<T>) {
   const { refreshing, start } = useRefreshing(onRefresh);
   const color = AppTheme.of().primaryColor;
   const scrollProps: ScrollViewProps = {
     testID,
-    style: styles.scroll,
+    style: [styles.scroll, covered && styles.covered],
+    pointerEvents: covered ? 'none' : 'auto',
+    importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: covered,
     contentContainerStyle: styles.content,
     alwaysBounceVertical: true,
     refreshControl: (
@@ -54,4 +63,5 @@ export function PullToRefreshScrollView<T>({
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
+  covered: { opacity: 0 },
 });

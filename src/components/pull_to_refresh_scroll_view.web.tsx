@@ -8,6 +8,7 @@ import {
   type GestureResponderEvent,
   type FlatListProps,
   type ScrollViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppTheme } from '../support/theme';
@@ -30,6 +31,11 @@ export interface PullToRefreshScrollViewProps<T> {
   /** A virtualised list as the scroll area, in place of `children`. */
   list?: FlatListProps<T>;
   testID?: string;
+  /**
+   * Kept as it is (rows, scroll position) under something drawn in its place, but neither
+   * shown, touched nor read out.
+   */
+  covered?: boolean;
 }
 
 /**
@@ -42,6 +48,7 @@ export function PullToRefreshScrollView<T>({
   children,
   list,
   testID,
+  covered = false,
 }: PullToRefreshScrollViewProps<T>) {
   const { refreshing, start } = useRefreshing(onRefresh);
   const [pull, setPull] = useState(0);
@@ -91,7 +98,7 @@ export function PullToRefreshScrollView<T>({
   const color = AppTheme.of().primaryColor;
   const top = refreshing ? REST_TOP_PX : pull - INDICATOR_SIZE;
   return (
-    <View style={styles.area} {...responder}>
+    <View style={[styles.area, covered && styles.covered]} {...responder}>
       {list ? (
         <FlatList {...list} {...scrollProps} ref={listRef} />
       ) : (
@@ -122,6 +129,11 @@ export function PullToRefreshScrollView<T>({
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
+  // Hidden, not removed: the browser keeps the rendering state (layout, scroll position) and
+  // skips the contents' style, layout and lazy-picture checks until shown again; meanwhile they
+  // are out of the focus order and the accessibility tree. An inherited property (visibility,
+  // inert) would restyle every row of a long list at once.
+  covered: { contentVisibility: 'hidden' } as ViewStyle,
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
   indicator: {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Fragment, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { succeeded, type ApiCallResponse } from '../backend/api_requests/api_man
 import { platform } from '../platform';
 import { DialogFrame } from '../support/components/alert_dialog';
 import { AppButton, type AppButtonOptions } from '../support/components/app_button';
+import { PlainImage } from '../support/components/plain_image';
 import { emitAppSignal } from '../base/app_signals';
 import { readConfig } from '../support/config';
 import { debugPrint } from '../base/debug';
@@ -247,14 +247,7 @@ function CrossPromoDialog({
       <View style={styles.content}>
         {headline !== undefined && <Text style={[styles.centred, HEADLINE_STYLE]}>{headline}</Text>}
         {picture !== undefined && (
-          <Image
-            source={{ uri: picture }}
-            cachePolicy="disk"
-            contentFit="cover"
-            style={styles.picture}
-            accessible={false}
-            accessibilityLabel=""
-          />
+          <PlainImage uri={picture} cachePolicy="disk" fit="cover" style={styles.picture} />
         )}
         {title !== undefined && <Text style={[styles.centred, TITLE_STYLE]}>{title}</Text>}
         {description !== undefined && (

@@ -1,7 +1,7 @@
-import { InspectorHost } from './panel.web';
-import { inspectorStore } from './store.web';
+import { useInspector } from './start.web';
 
-/** Behind `?inspect=1`, the panel beside the app; otherwise nothing. */
+/** Behind `?inspect=1`, the panel beside the app once its chunk is in; otherwise nothing. */
 export function Inspector() {
-  return inspectorStore ? <InspectorHost store={inspectorStore} /> : null;
+  const inspector = useInspector();
+  return inspector ? <inspector.Host store={inspector.store} /> : null;
 }

@@ -1,14 +1,8 @@
 import { AppState } from '../app_state';
-import { platform } from '../platform';
 import { getStartValues } from '../start_values';
-import { subscribeAppSignals, type AdFormatName, type AppSignal } from '../base/app_signals';
-import { installColumnLayout } from './layout.web';
+import type { AdFormatName, AppSignal } from '../base/app_signals';
+import type { JsonValue } from '../base/json';
 import { failureText, FORMAT_NAMES, logText, whyText, type SdkState } from './reasons.web';
-
-/** `?inspect=1` turns the inspector on; without it nothing listens and nothing changes. */
-export function readInspectSwitch(search: string): boolean {
-  return new URLSearchParams(search).get('inspect') === '1';
-}
 
 /** Enough to follow a session; the oldest lines go first. */
 const LOG_LIMIT = 400;
@@ -22,6 +16,12 @@ export interface InspectorSnapshot {
   version: number;
   log: readonly LogLine[];
   why: Partial<Record<AdFormatName, string>>;
+}
+
+/** The app's state that a signal is read against. */
+export interface HeardAt {
+  config: JsonValue;
+  canRequestAds: boolean;
 }
 
 /** What the inspector has heard since the page loaded. */
@@ -43,7 +43,8 @@ export function createInspectorStore(canRequestAds: () => boolean) {
     });
   }
 
-  function hear(signal: AppSignal): void {
+  /** `seen`: what the app was when a signal heard before the store existed was sent. */
+  function hear(signal: AppSignal, seen?: HeardAt): void {
     if (signal.kind === 'ad') {
       const key = `${signal.format} ${signal.unit}`;
       if (signal.step === 'request' || signal.step === 'loaded')
@@ -55,11 +56,11 @@ export function createInspectorStore(canRequestAds: () => boolean) {
       signal.kind === 'adNotShown'
         ? whyText(
             signal.reason,
-            AppState().config,
+            seen ? seen.config : AppState().config,
             signal.reason.kind === 'notLoaded'
               ? sdk.get(`${signal.format} ${signal.reason.unit}`)
               : undefined,
-            canRequestAds(),
+            seen ? seen.canRequestAds : canRequestAds(),
           )
         : signal.kind === 'ad'
           ? failureText(signal)
@@ -92,18 +93,6 @@ export function createInspectorStore(canRequestAds: () => boolean) {
 }
 
 export type InspectorStore = ReturnType<typeof createInspectorStore>;
-
-export const inspectorEnabled =
-  typeof window !== 'undefined' && readInspectSwitch(window.location?.search ?? '');
-
-/** Listening from the bundle's first run, so the log starts with the app. */
-export const inspectorStore: InspectorStore | undefined = inspectorEnabled
-  ? createInspectorStore(() => platform().consent.canRequestAds())
-  : undefined;
-if (inspectorStore) {
-  subscribeAppSignals(inspectorStore.hear);
-  installColumnLayout();
-}
 
 /** The built-in document, once the app has stored it. */
 export function builtInDocument() {

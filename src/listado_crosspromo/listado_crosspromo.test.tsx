@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, type ScrollViewProps } from 'react-native';
+import { Dimensions, FlatList, type ScrollViewProps } from 'react-native';
 
 import { closeAllCrossPromoPopupsForTests } from '../custom_code/cross_promo_popup';
 import type { FakePlatform } from '../platform/fakes';
@@ -123,6 +123,49 @@ test.each<[string, Record<string, JsonValue>, number]>([
   expect(screen.queryAllByTestId('native-ads-card')).toHaveLength(rows);
 });
 
+test.each<[string, number, number]>([
+  ['one line each', 1, 1],
+  ['two lines of title, one of description', 2, 1],
+  ['one line of title, two of description', 1, 2],
+  ['two lines each', 2, 2],
+])(
+  'a row is as tall as its own texts (%s), and the rows after it are placed by it',
+  async (_case, titleLines, descriptionLines) => {
+    // Paddings of 12 around and above the card; beside the 80 px picture, lines of 24 and 18 px
+    // (grown with the system's text size), two gaps of 4 and the 30 px button.
+    const { fontScale } = Dimensions.get('window');
+    const tall = (title: number, description: number) =>
+      36 + Math.max(80, fontScale * (24 * title + 18 * description) + 38);
+    const [height, full] = [tall(titleLines, descriptionLines), tall(2, 2)];
+    serve(fake, APPS, [
+      { ...GARDEN, title: 'First', description: 'Its description.' },
+      { ...GARDEN, title: 'Second' },
+      { ...GARDEN, title: 'Third' },
+    ]);
+    await renderStack({ name: 'ListadoCrossPromo' });
+    const rowHeights = () =>
+      screen.getAllByTestId('promo-row').map((row) => {
+        const style = [row.props.style].flat(Infinity) as { height?: number }[];
+        return style.reduce((found, part) => part?.height ?? found, 0);
+      });
+    const offsets = () => {
+      const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props;
+      return [1, 2].map((index) => getItemLayout(null, index).offset - APP_BAR_HEIGHT);
+    };
+    // Until its texts were laid out, a row keeps room for two lines of each.
+    expect(rowHeights()).toEqual([full, full, full]);
+
+    const lines = (count: number) => ({
+      nativeEvent: { lines: Array.from({ length: count }, () => ({ width: 100, height: 24 })) },
+    });
+    fireEvent(screen.getByText('First'), 'textLayout', lines(titleLines));
+    fireEvent(screen.getByText('Its description.'), 'textLayout', lines(descriptionLines));
+    await settle(50);
+    expect(rowHeights()).toEqual([height, full, full]);
+    expect(offsets()).toEqual([height, height + full]);
+  },
+);
+
 describe('a long list', () => {
   const SCROLL = 'listado-crosspromo-scroll';
   const apps = (count: number) =>
@@ -152,7 +195,7 @@ describe('a long list', () => {
     // The place of row 1,500 (from 0), from the bar's and the rows' heights.
     await scrollList(
       SCROLL,
-      APP_BAR_HEIGHT + 1_500 * promoRowHeight(Dimensions.get('window').fontScale),
+      APP_BAR_HEIGHT + 1_500 * promoRowHeight(undefined, Dimensions.get('window').fontScale),
     );
     expect(titles()).toContain('App 1501');
     expect(titles()).not.toContain('App 1400');

@@ -12,6 +12,7 @@ import {
   type SimulatedConsentForm,
 } from './consent/simulated_form';
 import { FocusLanding } from '../base/focus_landing';
+import { shownUnitId } from './ads/printable';
 import { RewardCountdown } from './ads/reward_countdown';
 import { subscribePreviewToasts } from './preview/toast';
 
@@ -58,7 +59,9 @@ function AdOverlay({ overlay }: { overlay: SimulatedAdOverlay }) {
     >
       <FocusLanding style={styles.ad}>
         <Text style={styles.adTitle}>{overlay.title}</Text>
-        <Text style={styles.adUnit}>{overlay.adUnitId}</Text>
+        <Text numberOfLines={2} style={styles.adUnit}>
+          {shownUnitId(overlay.adUnitId)}
+        </Text>
         {overlay.reward && (
           <RewardCountdown
             seconds={overlay.reward.seconds}
@@ -182,7 +185,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#1b1b1f',
   },
   adTitle: { color: '#ffffff', fontSize: 24, fontWeight: 'bold' },
-  adUnit: { color: '#b0b0b8', fontSize: 12 },
+  // Across the screen, not as wide as its text: a long id wraps and never widens the page.
+  adUnit: { alignSelf: 'stretch', textAlign: 'center', color: '#b0b0b8', fontSize: 12 },
   closeButton: {
     marginTop: 24,
     paddingHorizontal: 20,

@@ -100,5 +100,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.25)',
   },
   logo: { width: 200, height: 200, borderRadius: 24 },
-  title: { textAlign: 'center', marginTop: 16 },
+  // Across the screen, not as wide as its text: a long title wraps and never widens the page.
+  title: { alignSelf: 'stretch', paddingHorizontal: 24, textAlign: 'center', marginTop: 16 },
 });

@@ -1,7 +1,7 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { PlainImage } from '../support/components/plain_image';
 import type { JsonValue } from '../base/json';
 import { pictureUrl } from '../support/link_rule';
 
@@ -14,21 +14,19 @@ const PLACEHOLDER_ASPECT_RATIO = 16 / 9;
  */
 export function ItemPicture({ uri }: { uri: JsonValue | undefined }) {
   const [aspectRatio, setAspectRatio] = useState(PLACEHOLDER_ASPECT_RATIO);
-  const onLoad = ({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
+  const onSize = (width: number, height: number) => {
+    if (width > 0 && height > 0) setAspectRatio(width / height);
   };
   const source = pictureUrl(uri);
   return (
     <View style={{ width: '100%', aspectRatio }}>
       {source !== undefined && (
-        <Image
-          source={{ uri: source }}
+        <PlainImage
+          uri={source}
           cachePolicy="memory-disk"
-          contentFit="fill"
-          onLoad={onLoad}
+          fit="fill"
+          onSize={onSize}
           style={{ width: '100%', height: '100%' }}
-          accessible={false}
-          accessibilityLabel=""
         />
       )}
     </View>

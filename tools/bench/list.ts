@@ -6,8 +6,9 @@
 // tasks from the answer on; scrolling the home list to its end (long tasks, frame gaps); a
 // 500-item category opened by a tap; a 5,000-row "More Apps" list, which draws only the rows
 // near the screen, scrolled to its end (long tasks, frame gaps, time until its last row is laid
-// out); and whether re-entering a list requests its pictures again.
-// Usage: npx tsx tools/bench/list.ts [runs]
+// out); whether re-entering a list requests its pictures again; and the item search over a
+// 5,000-item home list, keystroke by keystroke (the static page filters its cards in place).
+// Usage: npx tsx tools/bench/list.ts [runs]; BENCH_ONLY=search runs the search alone.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,12 @@ import { startStaticServer } from '../lib/static-server';
 const RUNS = Number(process.argv[2] ?? 5);
 const COUNT = 500;
 const APPS_COUNT = 5_000;
+const SEARCH_COUNT = 5_000;
+/** Typed and then taken back, a key at a time: every key changes the first result. */
+const SEARCH_KEYS = [
+  ...['4', '9', '9', '9', 'Backspace', 'Backspace', 'Backspace', 'Backspace'],
+  ...['2', '7', '1', '8', 'Backspace', 'Backspace', 'Backspace', 'Backspace'],
+];
 const RATES = [1, 4] as const;
 const HOME_LIST = '/v2/cfg/21.json';
 // "Castles & Keeps" in the sample category list.
@@ -80,6 +87,8 @@ const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8">
   .ad div { height: 380px; display: flex; align-items: center; justify-content: center; }
   .end { height: 96px; }
   button { margin: 16px; height: 48px; width: 200px; }
+  .search { position: sticky; top: 0; z-index: 1; display: block; box-sizing: border-box;
+    width: 100%; height: 48px; font-size: 16px; padding: 0 12px; }
 </style></head><body><div class="bar"></div><script>
   const query = new URLSearchParams(location.search);
   const every = Number(query.get('native'));
@@ -94,8 +103,8 @@ const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8">
     const response = await fetch(query.get('list'));
     const list = await response.json();
     const room = document.body.clientWidth - 32;
-    const fragment = document.createDocumentFragment();
-    list.forEach((item, index) => {
+    const cardOf = (item, index) => {
+      const fragment = document.createDocumentFragment();
       const row = document.createElement('div');
       row.className = 'row';
       const card = document.createElement('div');
@@ -121,11 +130,55 @@ const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8">
         ad.append(block);
         fragment.append(ad);
       }
-    });
+      return fragment;
+    };
+    // As the app builds its list: a screenful with the answer, then a slice a frame, each slice
+    // as many cards as about 16 ms allow (never under a screenful, nor so few that the list takes
+    // more than about 40 frames).
     const end = document.createElement('div');
     end.className = 'end';
-    fragment.append(end);
-    document.body.append(fragment);
+    document.body.append(end);
+    const first = Math.ceil(innerHeight / 276) + 1;
+    const least = Math.max(first, Math.ceil(list.length / 40));
+    let next = 0;
+    const slice = (smallest) => {
+      const started = performance.now();
+      const fragment = document.createDocumentFragment();
+      const from = next;
+      while (
+        next < list.length &&
+        (next - from < smallest || (next - from < 200 && performance.now() - started < 16))
+      ) {
+        fragment.append(cardOf(list[next], next));
+        next += 1;
+      }
+      end.before(fragment);
+      if (next < list.length) requestAnimationFrame(() => slice(least));
+      else if (query.has('search')) addSearch(list);
+    };
+    slice(first);
+  }
+  // ?search: a field over the list that hides the cards that do not match, and the ad cards
+  // while a filter is on; the first shown card is what the benchmark waits for.
+  function addSearch(list) {
+    const fold = (text) => text.toLowerCase().normalize('NFD').replace(/\\p{M}/gu, '');
+    const haystacks = list.map((item) => [item.name, item.description, item.type].map((t) => fold(String(t ?? ''))).join('\\n'));
+    const rows = [...document.querySelectorAll('.row')];
+    const ads = [...document.querySelectorAll('.ad')];
+    const input = document.createElement('input');
+    input.className = 'search';
+    input.setAttribute('aria-label', 'Search items');
+    document.querySelector('.bar').after(input);
+    input.addEventListener('input', () => {
+      const words = fold(input.value).split(/\\s+/).filter(Boolean);
+      rows.forEach((row, index) => (row.hidden = !words.every((w) => haystacks[index].includes(w))));
+      ads.forEach((ad) => (ad.hidden = words.length > 0));
+    });
+    window.firstShown = () => {
+      if (input.value.trim() === '') return 'list';
+      const row = rows.find((r) => !r.hidden);
+      return row ? row.firstChild.getAttribute('aria-label') : 'none';
+    };
   }
   if (query.has('tap')) {
     const button = document.createElement('button');
@@ -135,6 +188,130 @@ const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8">
   } else {
     build();
   }
+</script></body></html>`;
+
+/**
+ * The static twin of "More Apps": on a tap of its one button it fetches `?list=` and keeps in the
+ * page only the rows within a screen of the view (three screens, as the app), each `?row=` px
+ * tall with a native ad card of `?ad=` px after every `?native=`-th row, the app's own sizes;
+ * the rows not drawn are placed by those sizes in one tall box, so its scroll bar is true.
+ */
+const STATIC_APPS_PAGE = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; background: #F1F4F8; font-family: sans-serif; color: #57636C; }
+  .bar { height: 100px; background: #000; }
+  .list { position: relative; }
+  .row { position: absolute; left: 0; right: 0; padding: 12px 16px 0; box-sizing: border-box; }
+  .card { display: flex; gap: 12px; height: 100%; padding: 12px; box-sizing: border-box;
+    border-radius: 8px; background: #fff; box-shadow: 0 1px 3px rgba(0,0,0,.15); }
+  .card img { width: 80px; height: 80px; border-radius: 12px; object-fit: cover; flex-shrink: 0; }
+  .texts { flex: 1; display: flex; flex-direction: column; gap: 4px; min-width: 0; }
+  .title { font-weight: 600; font-size: 16px; line-height: 24px; }
+  .description { font-size: 12px; line-height: 18px; display: -webkit-box;
+    -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+  .texts button { margin-top: auto; height: 30px; border: 0; border-radius: 8px; background: #4B39EF; color: #fff; }
+  .ad { position: absolute; left: 16px; right: 16px; box-sizing: border-box; background: #fff;
+    border-radius: 8px; box-shadow: 0 2px 4px rgba(0,0,0,.12); display: flex; align-items: center;
+    justify-content: center; }
+  .open { margin: 16px; height: 48px; width: 200px; }
+</style></head><body><div class="bar"></div><script>
+  const query = new URLSearchParams(location.search);
+  const every = Number(query.get('native'));
+  const rowHeight = Number(query.get('row'));
+  const adHeight = Number(query.get('ad'));
+  async function build() {
+    const response = await fetch(query.get('list'));
+    const list = await response.json();
+    const starts = new Float64Array(list.length + 1);
+    let at = 0;
+    list.forEach((_, index) => {
+      starts[index] = at;
+      at += rowHeight;
+      if (every > 0 && (index + 1) % every === 0 && index < list.length - 1) at += adHeight;
+    });
+    starts[list.length] = at;
+    const box = document.createElement('div');
+    box.className = 'list';
+    box.style.height = at + 96 + 'px';
+    document.body.append(box);
+    const top = box.offsetTop;
+    const drawn = new Map();
+    const rowOf = (index) => {
+      const row = document.createElement('div');
+      row.className = 'row';
+      row.style.top = starts[index] + 'px';
+      row.style.height = rowHeight + 'px';
+      const card = document.createElement('div');
+      card.className = 'card';
+      const picture = document.createElement('img');
+      picture.loading = 'lazy';
+      picture.alt = '';
+      picture.src = list[index].urlimage;
+      const texts = document.createElement('div');
+      texts.className = 'texts';
+      const title = document.createElement('div');
+      title.className = 'title';
+      title.dir = 'auto';
+      title.textContent = list[index].title;
+      const description = document.createElement('div');
+      description.className = 'description';
+      description.textContent = list[index].description;
+      const button = document.createElement('button');
+      button.textContent = 'GET APP';
+      button.setAttribute('aria-label', 'GET APP');
+      texts.append(title, description, button);
+      card.append(picture, texts);
+      row.append(card);
+      const parts = [row];
+      if (every > 0 && (index + 1) % every === 0 && index < list.length - 1) {
+        const ad = document.createElement('div');
+        ad.className = 'ad';
+        ad.style.top = starts[index] + rowHeight + 12 + 'px';
+        ad.style.height = adHeight - 12 + 'px';
+        ad.textContent = 'Test native ad';
+        parts.push(ad);
+      }
+      return parts;
+    };
+    const firstAt = (y) => {
+      let low = 0;
+      let high = list.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (starts[middle + 1] <= y) low = middle + 1;
+        else high = middle;
+      }
+      return low;
+    };
+    const place = () => {
+      const view = innerHeight;
+      const y = scrollY - top;
+      const from = firstAt(Math.max(0, y - view));
+      const to = Math.min(list.length, firstAt(y + 2 * view) + 1);
+      for (const [index, parts] of drawn) {
+        if (index < from || index >= to) {
+          parts.forEach((part) => part.remove());
+          drawn.delete(index);
+        }
+      }
+      const fragment = document.createDocumentFragment();
+      for (let index = from; index < to; index++) {
+        if (drawn.has(index)) continue;
+        const parts = rowOf(index);
+        drawn.set(index, parts);
+        fragment.append(...parts);
+      }
+      box.append(fragment);
+    };
+    place();
+    addEventListener('scroll', place, { passive: true });
+  }
+  const button = document.createElement('button');
+  button.className = 'open';
+  button.textContent = query.get('tap');
+  button.onclick = () => { button.remove(); build(); };
+  document.body.append(button);
 </script></body></html>`;
 
 /**
@@ -150,6 +327,10 @@ const PROBE = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   bench.arm = (selector, count, answerPath) => {
     const watch = (bench.watch = { selector, count, answerPath });
+    // The tap that opens a list, for the figures that count from it.
+    const tapped = () => { watch.tap ??= performance.now(); };
+    for (const type of ['touchstart', 'pointerdown', 'mousedown'])
+      document.addEventListener(type, tapped, { capture: true, once: true });
     const laidOut = (element) => element && element.getBoundingClientRect().height > 0;
     // Counted as they are added, so the watch costs the page no walk of its whole tree.
     const seen = new WeakSet();
@@ -188,10 +369,24 @@ const PROBE = `(() => {
     scan(document.documentElement);
     check();
   };
+  // One keystroke: from its keydown until the page shows the expected card first (its work, the
+  // layout of what it changed included), as the page's firstShown reads it.
+  bench.armKey = (expected) => {
+    const key = (bench.key = { expected });
+    window.addEventListener('keydown', () => (key.start = performance.now()), { once: true, capture: true });
+    const observer = new MutationObserver(() => {
+      if (key.start === undefined || window.firstShown() !== expected) return;
+      void document.documentElement.getBoundingClientRect().height;
+      key.cost = performance.now() - key.start;
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  };
 })();`;
 
 interface Watch {
   answer: number;
+  tap?: number;
   firstLaidOut: number;
   firstPainted: number;
   lastLaidOut: number;
@@ -200,6 +395,8 @@ interface Watch {
 interface Tasks {
   longest: number;
   count: number;
+  /** The long tasks' time until the last card was laid out. */
+  total?: number;
 }
 
 interface Scroll extends Tasks {
@@ -229,8 +426,11 @@ const arm = (page: Page, selector: string, count: number, answerPath: string) =>
     `window.__bench.arm(${JSON.stringify(selector)}, ${count}, ${JSON.stringify(answerPath)})`,
   );
 
-/** Waits for the armed watch, then for the page to settle; the figures count from the answer. */
-async function watched(page: Page): Promise<ListFigures> {
+/**
+ * Waits for the armed watch, then for the page to settle; the figures count from the answer, or
+ * with `fromTap` from the tap that opened the list.
+ */
+async function watched(page: Page, fromTap = false): Promise<ListFigures> {
   try {
     await page.waitForFunction('window.__bench.watch && window.__bench.watch.lastLaidOut', null, {
       timeout: 120_000,
@@ -252,11 +452,21 @@ async function watched(page: Page): Promise<ListFigures> {
     watch: Watch;
     longTasks: { start: number; duration: number }[];
   };
-  const after = longTasks.filter((task) => task.start + task.duration >= watch.answer);
+  const from = fromTap ? (watch.tap ?? NaN) : watch.answer;
+  const after = longTasks.filter((task) => task.start + task.duration >= from);
+  const until = (task: { start: number; duration: number }) =>
+    Math.max(
+      0,
+      Math.min(task.start + task.duration, watch.lastLaidOut) - Math.max(task.start, from),
+    );
   return {
-    firstPaint: watch.firstPainted - watch.answer,
-    lastLaidOut: watch.lastLaidOut - watch.answer,
-    tasks: { longest: Math.max(0, ...after.map((t) => t.duration)), count: after.length },
+    firstPaint: watch.firstPainted - from,
+    lastLaidOut: watch.lastLaidOut - from,
+    tasks: {
+      longest: Math.max(0, ...after.map((t) => t.duration)),
+      count: after.length,
+      total: after.reduce((sum, task) => sum + until(task), 0),
+    },
   };
 }
 
@@ -297,7 +507,8 @@ async function scrollToEnd(page: Page, scroller: string, last: string) {
     // Long tasks are reported a little after they end.
     await new Promise((resolve) => setTimeout(resolve, 300));
     const tasks = bench.longTasks.filter((t) => t.start + t.duration >= from);
-    return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length, longestGap, toEnd };
+    const total = tasks.reduce((sum, t) => sum + t.duration, 0);
+    return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length, total, longestGap, toEnd };
   })()`)) as Scroll;
 }
 
@@ -311,6 +522,13 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 const verbose = process.env.BENCH_VERBOSE === '1';
 const step = (text: string) => verbose && process.stderr.write(`${text}\n`);
+
+interface RowSizes {
+  row: number;
+  ad: number;
+}
+/** The app's "More Apps" row sizes, from its first run, for the static anchor. */
+let appRowSizes: RowSizes | undefined;
 
 /** The app: home list, its scroll, a category by a tap, then "More Apps" from there. */
 async function appRun(browser: Browser, origin: string, rate: number) {
@@ -330,13 +548,19 @@ async function appSteps(page: Page, context: BrowserContext) {
   await page.waitForLoadState('networkidle');
   await arm(page, '[aria-label^="Category item "]', COUNT, CATEGORY_LIST);
   await button(page, CATEGORY_NAME).tap();
-  const category = await watched(page);
+  const category = await watched(page, true);
 
   // Drawn near the screen only: the watch waits for its first row, and the scroll for its last.
   await arm(page, '[aria-label="GET APP"]', 1, APPS_LIST);
   step('more apps');
   await button(page, 'More Apps').tap();
-  const moreApps = { ...(await watched(page)), lastLaidOut: NaN };
+  const moreApps = { ...(await watched(page, true)), lastLaidOut: NaN };
+  // The row sizes of the windowed static anchor: a promotion row, a native ad row once loaded.
+  appRowSizes ??= (await page.evaluate(`(() => {
+    const row = document.querySelector('[data-testid="promo-row"]');
+    const ad = document.querySelector('[data-testid="native-ads-card"]');
+    return { row: row.offsetHeight, ad: ad ? ad.offsetHeight + parseFloat(getComputedStyle(ad).marginTop) : 0 };
+  })()`)) as RowSizes;
   const appsScroll = await scrollToEnd(page, '[data-testid="listado-crosspromo-scroll"]', LAST_APP);
   await context.close();
   return { home, scroll, category, moreApps, appsScroll };
@@ -355,9 +579,106 @@ async function staticRun(browser: Browser, origin: string, contentOrigin: string
   opened = await openPage(browser, list(CATEGORY_LIST, CATEGORY_NAME), rate);
   await arm(opened.page, '[aria-label^="Category item "]', COUNT, CATEGORY_LIST);
   await opened.page.getByRole('button', { name: CATEGORY_NAME }).tap();
-  const category = await watched(opened.page);
+  const category = await watched(opened.page, true);
   await opened.context.close();
-  return { home, scroll, category };
+
+  if (!appRowSizes) throw new Error("the windowed anchor needs the app's row sizes first");
+  opened = await openPage(
+    browser,
+    `${origin}/apps.html?list=${encodeURIComponent(contentOrigin + APPS_LIST)}&native=3` +
+      `&row=${appRowSizes.row}&ad=${appRowSizes.ad}&tap=${encodeURIComponent('More Apps')}`,
+    rate,
+  );
+  await arm(opened.page, '[aria-label="GET APP"]', 1, APPS_LIST);
+  await opened.page.getByRole('button', { name: 'More Apps' }).tap();
+  const moreApps = { ...(await watched(opened.page, true)), lastLaidOut: NaN };
+  const appsScroll = await scrollToEnd(opened.page, 'document', LAST_APP);
+  await opened.context.close();
+  return { home, scroll, category, moreApps, appsScroll };
+}
+
+interface Keystrokes {
+  costs: number[];
+  longest: number;
+  count: number;
+}
+
+/** The first card a search for `typed` shows among the bench items, whose digits are their names'. */
+function expectedFirst(typed: string): string {
+  const query = typed.trim();
+  if (query === '') return 'list';
+  for (let n = 1; n <= SEARCH_COUNT; n++) {
+    if (`bench item ${n}`.includes(query)) return `Bench item ${n}`;
+  }
+  return 'none';
+}
+
+/**
+ * Types `SEARCH_KEYS` into the focused field, each key timed from its keydown until the page
+ * shows its first result laid out; the long tasks are those from the first key on.
+ */
+async function typeMeasured(page: Page): Promise<Keystrokes> {
+  const from = (await page.evaluate('performance.now()')) as number;
+  const costs: number[] = [];
+  let typed = '';
+  for (const key of SEARCH_KEYS) {
+    typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
+    await page.evaluate(`window.__bench.armKey(${JSON.stringify(expectedFirst(typed))})`);
+    await page.keyboard.press(key);
+    await page.waitForFunction('window.__bench.key.cost !== undefined', null, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    costs.push((await page.evaluate('window.__bench.key.cost')) as number);
+    // The rows drawn after the first screenful, before the next key.
+    await page.waitForTimeout(300);
+  }
+  const tasks = (await page.evaluate('window.__bench.longTasks')) as {
+    start: number;
+    duration: number;
+  }[];
+  const during = tasks.filter((task) => task.start + task.duration >= from);
+  return { costs, longest: Math.max(0, ...during.map((t) => t.duration)), count: during.length };
+}
+
+/** What the app shows first: the list ('list', no search results), or the first result. */
+const APP_FIRST_SHOWN = `window.firstShown = () => {
+  const results = document.querySelector('[data-testid="item-search-results"]');
+  if (!results) return 'list';
+  const card = results.querySelector('[aria-label^="Bench item "]');
+  return card ? card.getAttribute('aria-label') : 'none';
+}`;
+
+/** The home list of 5,000 items, laid out in full, then searched. */
+async function appSearchRun(browser: Browser, origin: string, rate: number) {
+  step(`app search at ${rate}×`);
+  const { context, page } = await openPage(browser, `${origin}/`, rate);
+  return shotOnFailure(page, async () => {
+    await arm(page, '[aria-label^="Bench item "]', SEARCH_COUNT, HOME_LIST);
+    await watched(page);
+    await page.evaluate(APP_FIRST_SHOWN);
+    await button(page, 'Search').tap();
+    await page.getByLabel('Search items').waitFor();
+    const figures = await typeMeasured(page);
+    await context.close();
+    return figures;
+  });
+}
+
+async function staticSearchRun(
+  browser: Browser,
+  origin: string,
+  contentOrigin: string,
+  rate: number,
+) {
+  const url = `${origin}/?list=${encodeURIComponent(contentOrigin + HOME_LIST)}&native=4&search`;
+  const { context, page } = await openPage(browser, url, rate);
+  await arm(page, '[aria-label^="Bench item "]', SEARCH_COUNT, HOME_LIST);
+  await watched(page);
+  await page.getByLabel('Search items').tap();
+  const figures = await typeMeasured(page);
+  await context.close();
+  return figures;
 }
 
 /** Counts the picture requests that reached the network while `action` ran. */
@@ -420,6 +741,64 @@ async function imageCacheSteps(page: Page, context: BrowserContext, previewOrigi
   return { firstEntry, reEnter };
 }
 
+/**
+ * The item search over a 5,000-item home list (native rows every 4th card), laid out in full
+ * first, beside the static page filtering its cards in place: each key from its keydown to its
+ * first result laid out, and the long tasks while typing.
+ */
+async function runSearchBench(
+  browser: Browser,
+  appOrigin: string,
+  staticOrigin: string,
+  content: Awaited<ReturnType<typeof startContentServer>>,
+  config: object,
+) {
+  content.setFault(CONFIG, { status: 200, body: JSON.stringify(config) });
+  const list = items(content.origin, 'Bench item', SEARCH_COUNT);
+  content.setFault(HOME_LIST, { status: 200, body: JSON.stringify(list) });
+  const collected = new Map(
+    RATES.map((rate) => [rate, { app: [] as Keystrokes[], static: [] as Keystrokes[] }]),
+  );
+  for (let run = 0; run < RUNS; run++) {
+    for (const rate of RATES) {
+      const into = collected.get(rate)!;
+      const order: Side[] = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
+      for (const side of order) {
+        if (side === 'app') into.app.push(await appSearchRun(browser, appOrigin, rate));
+        else into.static.push(await staticSearchRun(browser, staticOrigin, content.origin, rate));
+      }
+      process.stdout.write('.');
+    }
+  }
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(
+    `\nthe item search, ${SEARCH_COUNT} items, ${SEARCH_KEYS.length} keys typed and taken back ` +
+      `("4999", "2718"), each from its keydown to its first result laid out; medians of ${RUNS} runs`,
+  );
+  console.log(
+    '| CPU | page | median key | slowest key (median of runs) | slowest key of all runs | longest task while typing | long tasks |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
+  for (const rate of RATES) {
+    for (const side of ['app', 'static'] as Side[]) {
+      const runs = collected.get(rate)![side];
+      console.log(
+        `| ${rate}× | ${side === 'app' ? 'Glimmerblock' : 'static page'} | ${ms(median(runs.flatMap((r) => r.costs)))} | ${ms(median(runs.map((r) => Math.max(...r.costs))))} | ${ms(Math.max(...runs.flatMap((r) => r.costs)))} | ${ms(median(runs.map((r) => r.longest)))} | ${median(runs.map((r) => r.count))} |`,
+      );
+    }
+  }
+  if (verbose) {
+    for (const rate of RATES) {
+      for (const side of ['app', 'static'] as Side[]) {
+        const runs = collected.get(rate)![side];
+        console.log(
+          `${rate}× ${side}: ${runs.map((r) => r.costs.map((c) => c.toFixed(0)).join(' ')).join(' | ')}`,
+        );
+      }
+    }
+  }
+}
+
 type Side = 'app' | 'static';
 type Measure = 'home' | 'category';
 
@@ -439,6 +818,7 @@ async function main(): Promise<void> {
     await buildWeb(appDir, content.origin);
     mkdirSync(staticDir);
     writeFileSync(path.join(staticDir, 'index.html'), STATIC_PAGE);
+    writeFileSync(path.join(staticDir, 'apps.html'), STATIC_APPS_PAGE);
     const app = await startStaticServer(appDir);
     const html = await startStaticServer(staticDir);
     const browser = await chromium.launch({
@@ -446,6 +826,12 @@ async function main(): Promise<void> {
       args: CHROMIUM_ARGS,
     });
     try {
+      const searchBench = () =>
+        runSearchBench(browser, app.origin, html.origin, content, { ...config, searchList: true });
+      if (process.env.BENCH_ONLY === 'search') {
+        await searchBench();
+        return;
+      }
       const cache = await imageCacheCheck(browser, app.origin);
 
       const serve = (listPath: string, body: unknown) =>
@@ -456,8 +842,8 @@ async function main(): Promise<void> {
 
       type Collected = Record<Side, Record<Measure, ListFigures[]>> & {
         scroll: Record<Side, Scroll[]>;
-        moreApps: ListFigures[];
-        appsScroll: Scroll[];
+        moreApps: Record<Side, ListFigures[]>;
+        appsScroll: Record<Side, Scroll[]>;
       };
       const collected = new Map<number, Collected>();
       for (const rate of RATES) {
@@ -465,8 +851,8 @@ async function main(): Promise<void> {
           app: { home: [], category: [] },
           static: { home: [], category: [] },
           scroll: { app: [], static: [] },
-          moreApps: [],
-          appsScroll: [],
+          moreApps: { app: [], static: [] },
+          appsScroll: { app: [], static: [] },
         });
       }
       for (let run = 0; run < RUNS; run++) {
@@ -480,13 +866,15 @@ async function main(): Promise<void> {
               into.app.home.push(figures.home);
               into.app.category.push(figures.category);
               into.scroll.app.push(figures.scroll);
-              into.moreApps.push(figures.moreApps);
-              into.appsScroll.push(figures.appsScroll);
+              into.moreApps.app.push(figures.moreApps);
+              into.appsScroll.app.push(figures.appsScroll);
             } else {
               const figures = await staticRun(browser, html.origin, content.origin, rate);
               into.static.home.push(figures.home);
               into.static.category.push(figures.category);
               into.scroll.static.push(figures.scroll);
+              into.moreApps.static.push(figures.moreApps);
+              into.appsScroll.static.push(figures.appsScroll);
             }
           }
           process.stdout.write('.');
@@ -504,20 +892,14 @@ async function main(): Promise<void> {
         const c = collected.get(rate)!;
         console.log(`\nCPU ${rate}×`);
         console.log(
-          '| list | page | answer → first card painted | answer → last card laid out | longest task from the answer | long tasks |',
+          '| list | page | → first card painted | → last card laid out | long-task time until the last card | longest task | long tasks |',
         );
-        console.log('|---|---|---|---|---|---|');
-        for (const measure of ['home', 'category'] as Measure[]) {
-          const label = measure === 'home' ? `home, ${COUNT} items` : `category by a tap, ${COUNT}`;
-          const row = (side: Side) => {
-            const values = c[side][measure];
-            console.log(
-              `| ${label} | ${side === 'app' ? 'Glimmerblock' : 'static page'} | ${ms(pick(values, (v) => v.firstPaint))} | ${ms(pick(values, (v) => v.lastLaidOut))} | ${ms(pick(values, (v) => v.tasks.longest))} | ${pick(values, (v) => v.tasks.count)} |`,
-            );
-          };
-          row('app');
-          row('static');
-          const [a, s] = [c.app[measure], c.static[measure]];
+        console.log('|---|---|---|---|---|---|---|');
+        const tableRow = (label: string, page: string, values: ListFigures[]) =>
+          console.log(
+            `| ${label} | ${page} | ${ms(pick(values, (v) => v.firstPaint))} | ${ms(pick(values, (v) => v.lastLaidOut))} | ${ms(pick(values, (v) => v.tasks.total ?? NaN))} | ${ms(pick(values, (v) => v.tasks.longest))} | ${pick(values, (v) => v.tasks.count)} |`,
+          );
+        const ratioRow = (label: string, a: ListFigures[], s: ListFigures[]) =>
           console.log(
             `| ${label} | ratio | ${ratio(
               pick(a, (v) => v.firstPaint),
@@ -525,24 +907,57 @@ async function main(): Promise<void> {
             )} | ${ratio(
               pick(a, (v) => v.lastLaidOut),
               pick(s, (v) => v.lastLaidOut),
-            )} | | |`,
+            )} | ${ratio(
+              pick(a, (v) => v.tasks.total ?? NaN),
+              pick(s, (v) => v.tasks.total ?? NaN),
+            )} | ${ratio(
+              pick(a, (v) => v.tasks.longest),
+              pick(s, (v) => v.tasks.longest),
+            )} | |`,
           );
+        for (const measure of ['home', 'category'] as Measure[]) {
+          const label =
+            measure === 'home'
+              ? `home, ${COUNT} items, from the answer`
+              : `category, ${COUNT}, from the tap`;
+          tableRow(label, 'Glimmerblock', c.app[measure]);
+          tableRow(label, 'static page', c.static[measure]);
+          ratioRow(label, c.app[measure], c.static[measure]);
         }
-        const m = c.moreApps;
+        const appsLabel = `"More Apps", ${APPS_COUNT} rows, from the tap`;
+        tableRow(appsLabel, 'Glimmerblock', c.moreApps.app);
+        tableRow(appsLabel, 'windowed static page', c.moreApps.static);
+        ratioRow(appsLabel, c.moreApps.app, c.moreApps.static);
         console.log(
-          `| "More Apps", ${APPS_COUNT} rows | Glimmerblock | ${ms(pick(m, (v) => v.firstPaint))} | ${ms(pick(m, (v) => v.lastLaidOut))} | ${ms(pick(m, (v) => v.tasks.longest))} | ${pick(m, (v) => v.tasks.count)} |`,
+          '\n| scrolling to the end | page | longest task | long tasks | long-task time | longest frame gap | first step → last row laid out |',
         );
-        console.log(
-          '\n| scrolling to the end | page | longest task | long tasks | longest frame gap | first step → last row laid out |',
-        );
-        console.log('|---|---|---|---|---|---|');
+        console.log('|---|---|---|---|---|---|---|');
         const scrollRow = (label: string, page: string, s: Scroll[]) =>
           console.log(
-            `| ${label} | ${page} | ${ms(pick(s, (v) => v.longest))} | ${pick(s, (v) => v.count)} | ${ms(pick(s, (v) => v.longestGap))} | ${s.some((v) => Number.isNaN(v.toEnd)) ? 'not reached in every run' : ms(pick(s, (v) => v.toEnd))} |`,
+            `| ${label} | ${page} | ${ms(pick(s, (v) => v.longest))} | ${pick(s, (v) => v.count)} | ${ms(pick(s, (v) => v.total ?? NaN))} | ${ms(pick(s, (v) => v.longestGap))} | ${s.some((v) => Number.isNaN(v.toEnd)) ? 'not reached in every run' : ms(pick(s, (v) => v.toEnd))} |`,
+          );
+        const scrollRatio = (label: string, a: Scroll[], s: Scroll[]) =>
+          console.log(
+            `| ${label} | ratio | ${ratio(
+              pick(a, (v) => v.longest),
+              pick(s, (v) => v.longest),
+            )} | ${ratio(
+              pick(a, (v) => v.count),
+              pick(s, (v) => v.count),
+            )} | ${ratio(
+              pick(a, (v) => v.total ?? NaN),
+              pick(s, (v) => v.total ?? NaN),
+            )} | ${ratio(
+              pick(a, (v) => v.longestGap),
+              pick(s, (v) => v.longestGap),
+            )} | |`,
           );
         scrollRow(`home, ${COUNT} items`, 'Glimmerblock', c.scroll.app);
         scrollRow(`home, ${COUNT} items`, 'static page', c.scroll.static);
-        scrollRow(`"More Apps", ${APPS_COUNT} rows`, 'Glimmerblock', c.appsScroll);
+        scrollRatio(`home, ${COUNT} items`, c.scroll.app, c.scroll.static);
+        scrollRow(`"More Apps", ${APPS_COUNT} rows`, 'Glimmerblock', c.appsScroll.app);
+        scrollRow(`"More Apps", ${APPS_COUNT} rows`, 'windowed static page', c.appsScroll.static);
+        scrollRatio(`"More Apps", ${APPS_COUNT} rows`, c.appsScroll.app, c.appsScroll.static);
         console.log(
           `\nruns, home answer → last card (app): ${c.app.home.map((v) => ms(v.lastLaidOut)).join(', ')}; ` +
             `(static): ${c.static.home.map((v) => ms(v.lastLaidOut)).join(', ')}`,
@@ -556,6 +971,7 @@ async function main(): Promise<void> {
         `${counts.asked} picture loads asked for, ${counts.network} reached the network`;
       console.log(`\na category's list, first entry: ${loads(cache.firstEntry)}`);
       console.log(`the same list left and entered again: ${loads(cache.reEnter)}`);
+      await searchBench();
     } finally {
       await browser.close();
       await app.close();

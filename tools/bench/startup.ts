@@ -3,9 +3,12 @@
 // bare one. For each page: first contentful paint, the splash pictures painted (Element Timing),
 // and when the bundle starts running; medians of one interleaved run whose order rotates at each
 // round, at 1× and 4× CPU (CDP throttling), in a phone-sized mobile context of headless Chromium.
-// Also the web bundle sizes. Usage: npx tsx tools/bench/startup.ts [rounds]
+// The app's own index.html with no bundle is the limit of its first paint. Also the time to the
+// home list past the splash's 7 s wait, and the web bundle sizes (the scripts run at start; the
+// chunks fetched later apart). Usage: npx tsx tools/bench/startup.ts [rounds]
 import {
   copyFileSync,
+  cpSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -26,9 +29,10 @@ import { type StaticServer, startStaticServer } from '../lib/static-server';
 
 const ROUNDS = Number(process.argv[2] ?? 7);
 const RATES = [1, 4];
+const SPLASH_WAIT_MS = 7_000;
 
 /** A blank Expo project from one of the folders beside this file, exported for the web. */
-async function buildBlank(folder: string, outputDir: string): Promise<void> {
+async function buildBlank(folder: string, outputDir: string, platform = 'web'): Promise<void> {
   const project = mkdtempSync(path.join(os.tmpdir(), 'glimmerblock-blank-'));
   try {
     writeFileSync(
@@ -48,8 +52,8 @@ async function buildBlank(folder: string, outputDir: string): Promise<void> {
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     await run(
       localBin('expo'),
-      ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-      OFFLINE_EXPO_ENV,
+      ['export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+      { ...OFFLINE_EXPO_ENV, NODE_ENV: 'production' },
       project,
     );
   } finally {
@@ -57,17 +61,63 @@ async function buildBlank(folder: string, outputDir: string): Promise<void> {
   }
 }
 
-function sizes(dir: string) {
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+/** The app's Android bundle as a release build makes it: Hermes bytecode. */
+async function buildAndroid(outputDir: string): Promise<void> {
+  await run(
+    localBin('expo'),
+    ['export', '--platform', 'android', '--output-dir', outputDir, '--clear'],
+    { ...OFFLINE_EXPO_ENV, NODE_ENV: 'production', CONTENT_ORIGIN: 'content.example.com' },
+    ROOT,
+  );
+}
+
+function androidSize(dir: string) {
+  const folder = path.join(dir, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bundle in ${folder}`);
   let raw = 0;
   let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(path.join(folder, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+/** The scripts a page runs at start: those its index.html names (the held ones included). */
+function startScripts(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
+}
+
+function sizes(dir: string) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const atStart = new Set(startScripts(dir).map((src) => path.basename(src)));
+  let raw = 0;
+  let gzip = 0;
+  let laterGzip = 0;
   for (const file of readdirSync(jsDir).filter((name) => name.endsWith('.js'))) {
     const bytes = readFileSync(path.join(jsDir, file));
+    if (!atStart.has(file)) {
+      laterGzip += gzipSync(bytes).length;
+      continue;
+    }
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
   const html = readFileSync(path.join(dir, 'index.html'));
-  return { raw, gzip, htmlGzip: gzipSync(html).length };
+  return { raw, gzip, laterGzip, htmlGzip: gzipSync(html).length };
+}
+
+/** The app's own page with no bundle: its first frame alone, the limit of a first paint. */
+function pageAlone(appDir: string, dir: string): void {
+  cpSync(appDir, dir, { recursive: true });
+  const file = path.join(dir, 'index.html');
+  writeFileSync(
+    file,
+    readFileSync(file, 'utf8').replace(/<script[^>]*\ssrc="[^"]+"[^>]*><\/script>/g, ''),
+  );
 }
 
 /**
@@ -98,6 +148,11 @@ const PROBE = `(() => {
     else if (/\\/21\\.[0-9a-f]+\\.png/.test(picture)) element.setAttribute('elementtiming', 'splash-logo');
   };
   new MutationObserver((records) => {
+    // The app's home list, or the blank app's second screen (with ?home=blank).
+    if (marks.home === undefined && (location.search.includes('home=blank')
+        ? [...document.querySelectorAll('[dir="auto"]')].some((node) => node.textContent === 'Second')
+        : document.querySelector('[data-testid="listado-mods"] img')))
+      marks.home = performance.now();
     for (const record of records) {
       if (record.type === 'attributes') tag(record.target);
       for (const node of record.addedNodes)
@@ -109,6 +164,8 @@ const PROBE = `(() => {
 interface Marks {
   fcp?: number;
   bundle?: number;
+  /** The home list's first card in the page. */
+  home?: number;
   pictures: Record<string, number>;
 }
 
@@ -123,7 +180,32 @@ interface Target {
 interface Sample {
   fcp: number;
   pictures?: number;
+  bundle?: number;
   paintedBeforeBundle: boolean;
+}
+
+/**
+ * From the navigation to the home list's first card, with no start-up ad (`?adFill=0`); for the
+ * blank app, to its second screen, which it shows 7 s after its first.
+ */
+async function measureHome(browser: Browser, target: Target, rate: number): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript({ content: PROBE });
+    const query = target.name === 'Glimmerblock' ? '?adFill=0' : '?home=blank';
+    await page.goto(`${target.server!.origin}/${query}`, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchMarks: Marks }).__benchMarks.home !== undefined,
+      null,
+      { timeout: 60_000, polling: 200 },
+    );
+    return page.evaluate(() => (window as unknown as { __benchMarks: Marks }).__benchMarks.home!);
+  } finally {
+    await context.close();
+  }
 }
 
 async function measureOnce(browser: Browser, target: Target, rate: number): Promise<Sample> {
@@ -153,6 +235,7 @@ async function measureOnce(browser: Browser, target: Target, rate: number): Prom
       pictures: target.pictures
         ? Math.max(marks.pictures['splash-background']!, marks.pictures['splash-logo']!)
         : undefined,
+      bundle: marks.bundle,
       paintedBeforeBundle: marks.bundle === undefined || marks.fcp! < marks.bundle,
     };
   } finally {
@@ -174,11 +257,18 @@ async function main(): Promise<void> {
     { name: 'Glimmerblock', dir: path.join(work, 'app'), pictures: true },
     { name: 'blank Expo app with navigation', dir: path.join(work, 'blank-nav'), pictures: true },
     { name: 'bare blank Expo page', dir: path.join(work, 'blank'), pictures: false },
+    { name: 'index.html alone', dir: path.join(work, 'alone'), pictures: true },
   ];
+  const homes = new Map<string, number[]>();
   try {
     await buildWeb(targets[0]!.dir, content.origin);
     await buildBlank('blank-nav', targets[1]!.dir);
     await buildBlank('blank', targets[2]!.dir);
+    pageAlone(targets[0]!.dir, targets[3]!.dir);
+    const androidApp = path.join(work, 'android-app');
+    const androidBlank = path.join(work, 'android-blank-nav');
+    await buildAndroid(androidApp);
+    await buildBlank('blank-nav', androidBlank, 'android');
     for (const target of targets) target.server = await startStaticServer(target.dir);
     const browser = await chromium.launch({
       executablePath,
@@ -197,6 +287,13 @@ async function main(): Promise<void> {
               await measureOnce(browser, target, rate),
             ]);
           }
+          // The app's home and the blank app's second screen, in turn first.
+          for (const target of round % 2
+            ? [targets[1]!, targets[0]!]
+            : [targets[0]!, targets[1]!]) {
+            const key = `${target.name}@${rate}`;
+            homes.set(key, [...(homes.get(key) ?? []), await measureHome(browser, target, rate)]);
+          }
         }
       }
     } finally {
@@ -206,12 +303,26 @@ async function main(): Promise<void> {
     const reference = targets[1]!;
     const refSizes = sizes(reference.dir);
     console.log('\nweb bundle (JavaScript), and the page itself');
-    console.log('| page | raw | gzip | × blank with navigation (gzip) | index.html gzip |');
-    console.log('|---|---|---|---|---|');
-    for (const target of targets) {
+    console.log(
+      '| page | raw at start | gzip at start | × blank with navigation (gzip) | fetched later (gzip) | index.html gzip |',
+    );
+    console.log('|---|---|---|---|---|---|');
+    for (const target of targets.slice(0, 3)) {
       const size = sizes(target.dir);
       console.log(
-        `| ${target.name} | ${kb(size.raw)} | ${kb(size.gzip)} | ${(size.gzip / refSizes.gzip).toFixed(2)} | ${kb(size.htmlGzip)} |`,
+        `| ${target.name} | ${kb(size.raw)} | ${kb(size.gzip)} | ${(size.gzip / refSizes.gzip).toFixed(2)} | ${kb(size.laterGzip)} | ${kb(size.htmlGzip)} |`,
+      );
+    }
+    const [hermesApp, hermesBlank] = [androidSize(androidApp), androidSize(androidBlank)];
+    console.log('\nAndroid bundle (Hermes bytecode)');
+    console.log('| app | raw | gzip | × blank with navigation (raw) |');
+    console.log('|---|---|---|---|');
+    for (const [name, size] of [
+      ['Glimmerblock', hermesApp],
+      ['blank Expo app with navigation', hermesBlank],
+    ] as const) {
+      console.log(
+        `| ${name} | ${kb(size.raw)} | ${kb(size.gzip)} | ${(size.raw / hermesBlank.raw).toFixed(2)} |`,
       );
     }
     for (const rate of RATES) {
@@ -220,19 +331,29 @@ async function main(): Promise<void> {
       const refPictures = median(of(reference).map((sample) => sample.pictures!));
       console.log(`\n${rate}× CPU, medians of ${ROUNDS} interleaved rounds, 412×860 at 2×`);
       console.log(
-        '| page | first contentful paint | × blank with navigation | splash pictures painted | × blank with navigation | painted before the bundle ran |',
+        '| page | first contentful paint | × blank with navigation | × index.html alone | splash pictures painted | × blank with navigation | × index.html alone | bundle started | painted before the bundle ran |',
       );
-      console.log('|---|---|---|---|---|---|');
+      console.log('|---|---|---|---|---|---|---|---|---|');
+      const alone = targets[3]!;
+      const aloneFcp = median(of(alone).map((sample) => sample.fcp));
+      const alonePictures = median(of(alone).map((sample) => sample.pictures!));
       for (const target of targets) {
         const fcp = median(of(target).map((sample) => sample.fcp));
         const pictures = target.pictures
           ? median(of(target).map((sample) => sample.pictures!))
           : undefined;
         const before = of(target).filter((sample) => sample.paintedBeforeBundle).length;
+        const started = of(target).flatMap((sample) => sample.bundle ?? []);
         console.log(
-          `| ${target.name} | ${fcp.toFixed(0)} ms | ${(fcp / refFcp).toFixed(2)} | ${pictures === undefined ? '—' : `${pictures.toFixed(0)} ms`} | ${pictures === undefined ? '—' : (pictures / refPictures).toFixed(2)} | ${before}/${ROUNDS} |`,
+          `| ${target.name} | ${fcp.toFixed(0)} ms | ${(fcp / refFcp).toFixed(2)} | ${(fcp / aloneFcp).toFixed(2)} | ${pictures === undefined ? '—' : `${pictures.toFixed(0)} ms`} | ${pictures === undefined ? '—' : (pictures / refPictures).toFixed(2)} | ${pictures === undefined ? '—' : (pictures / alonePictures).toFixed(2)} | ${started.length ? `${median(started).toFixed(0)} ms` : '—'} | ${before}/${ROUNDS} |`,
         );
       }
+      // Both wait 7 s on purpose; what each adds beyond that.
+      const app = median(homes.get(`${targets[0]!.name}@${rate}`)!);
+      const blank = median(homes.get(`${reference.name}@${rate}`)!);
+      console.log(
+        `\nhome list (\`?adFill=0\`): ${app.toFixed(0)} ms after navigation, ${(app - SPLASH_WAIT_MS).toFixed(0)} ms past the 7 s wait; the blank app's second screen ${blank.toFixed(0)} ms, ${(blank - SPLASH_WAIT_MS).toFixed(0)} ms past it: ${((app - SPLASH_WAIT_MS) / (blank - SPLASH_WAIT_MS)).toFixed(2)}× its overhead`,
+      );
     }
   } finally {
     for (const target of targets) await target.server?.close();

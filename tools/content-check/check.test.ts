@@ -145,6 +145,11 @@ const CASES: [string, (f: Files) => void, Expected[]][] = [
     [['warning', ANDROID, '$.showMenuLinkApps', '"More Apps" list: off']],
   ],
   [
+    'the search switch written as a text',
+    (f) => (obj(f, IOS).searchList = 'yes'),
+    [['error', IOS, '$.searchList', 'is the text "yes", not a boolean']],
+  ],
+  [
     'a key without a fallback that is null',
     (f) => (obj(f, IOS).showMenu = null),
     [['warning', IOS, '$.showMenu', 'null, which reads as missing']],

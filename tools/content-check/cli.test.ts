@@ -63,7 +63,7 @@ test.each([
     [path.join(broken, 'nothing-here')],
     'Cannot read the content',
   ],
-  ['a flavour that is not a number', ['--flavour', 'x'], '--flavour needs a whole number'],
+  ['a flavour that is not a number', ['--flavour', 'x'], '--flavour must be a flavour number'],
   ['two sources', [broken, broken], 'unexpected argument'],
 ])('%s gives exit status 2', async (_name, args, text) => {
   const { status, err } = await runCli(...args);

@@ -3,12 +3,19 @@ import * as path from 'node:path';
 import { checkDocuments } from './check';
 import { checkLinks, linkTargets } from './links';
 import { counts, formatJson, formatText } from './report';
-import { InputError, loadDocuments, readerFor } from './sources';
+import {
+  DOCUMENT_TIMEOUT_MS,
+  InputError,
+  loadDocuments,
+  MAX_DOCUMENT_BYTES,
+  readerFor,
+} from './sources';
 
 type Env = Record<string, string | undefined>;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { selectedFlavourNumber } = require('../flavours.js') as {
+const { parseFlavourNumber, selectedFlavourNumber } = require('../flavours.js') as {
+  parseFlavourNumber(text: string | undefined, what: string): number;
   selectedFlavourNumber(env: Env): number;
 };
 
@@ -19,6 +26,7 @@ Checks a content tree laid out like the server (default: content/) or a live ori
 phones read it.
   --links   ask every picture and file URL with a HEAD request
   --json    print the findings as JSON
+It reads at most 64 MB of a document, within 20 s, and only regular files.
 Exit status: 0 no errors, 1 errors, 2 input that cannot be read.`;
 
 const DEFAULT_SOURCE = path.resolve(__dirname, '..', '..', 'content');
@@ -30,7 +38,7 @@ interface Options {
   json: boolean;
 }
 
-function parseArgs(args: readonly string[], env: Env): Options | string {
+export function parseArgs(args: readonly string[], env: Env): Options | string {
   let flavour: number;
   try {
     flavour = selectedFlavourNumber(env);
@@ -41,13 +49,17 @@ function parseArgs(args: readonly string[], env: Env): Options | string {
   let sourceGiven = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] ?? '';
-    const [flag, inline] = arg.startsWith('--') ? arg.split('=', 2) : [arg, undefined];
+    const equals = arg.startsWith('--') ? arg.indexOf('=') : -1;
+    const [flag, inline] =
+      equals < 0 ? [arg, undefined] : [arg.slice(0, equals), arg.slice(equals + 1)];
     if (flag === '--links') options.links = true;
     else if (flag === '--json') options.json = true;
     else if (flag === '--flavour') {
-      const value = inline ?? args[++i];
-      if (value === undefined || !/^[1-9]\d*$/.test(value)) return `--flavour needs a whole number`;
-      options.flavour = Number(value);
+      try {
+        options.flavour = parseFlavourNumber(inline ?? args[++i], '--flavour');
+      } catch (error) {
+        return (error as Error).message;
+      }
     } else if (arg.startsWith('-') || sourceGiven) return `unexpected argument "${arg}"`;
     else {
       options.source = arg;
@@ -91,6 +103,7 @@ export async function run(
       links: options.links,
       documents,
       findings,
+      limits: { maxDocumentBytes: MAX_DOCUMENT_BYTES, documentTimeoutMs: DOCUMENT_TIMEOUT_MS },
     };
     io.out(options.json ? formatJson(result) : formatText(result));
     return counts(findings).error > 0 ? 1 : 0;

@@ -36,30 +36,21 @@ export function scanRaw(text: string): RawFacts {
     return JSON.parse(text.slice(start, at)) as string;
   };
 
+  // Without recursion: the app reads a document nested 100,000 levels deep, and so must this.
+  interface Open {
+    path: string;
+    object: boolean;
+    seen: Set<string>;
+    index: number;
+  }
+  const open: Open[] = [];
+  /** Reads one value at `at`; a container is only entered, its members come from the loop. */
   const value = (path: string): void => {
     skip();
     const c = text[at];
     if (c === '{' || c === '[') {
       at++;
-      const seen = new Set<string>();
-      for (let index = 0; ; index++) {
-        skip();
-        if (text[at] === '}' || text[at] === ']') break;
-        if (c === '{') {
-          const key = string();
-          const member = memberPath(path, key);
-          if (seen.has(key)) facts.duplicates.push(member);
-          seen.add(key);
-          skip();
-          at++; // the colon
-          value(member);
-        } else {
-          value(indexPath(path, index));
-        }
-        skip();
-        if (text[at] === ',') at++;
-      }
-      at++;
+      open.push({ path, object: c === '{', seen: new Set(), index: 0 });
     } else if (c === '"') {
       string();
     } else if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) {
@@ -70,5 +61,29 @@ export function scanRaw(text: string): RawFacts {
   };
 
   value('$');
+  while (open.length > 0) {
+    const top = open[open.length - 1]!;
+    skip();
+    if (text[at] === ',') {
+      at++;
+      skip();
+    }
+    if (text[at] === '}' || text[at] === ']') {
+      at++;
+      open.pop();
+      continue;
+    }
+    if (top.object) {
+      const key = string();
+      const member = memberPath(top.path, key);
+      if (top.seen.has(key)) facts.duplicates.push(member);
+      top.seen.add(key);
+      skip();
+      at++; // the colon
+      value(member);
+    } else {
+      value(indexPath(top.path, top.index++));
+    }
+  }
   return facts;
 }

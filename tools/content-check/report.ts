@@ -8,6 +8,8 @@ export interface CheckResult {
   links: boolean;
   documents: readonly SourceDocument[];
   findings: readonly Finding[];
+  /** What the checker reads of one document at most, in bytes and in time. */
+  limits?: { maxDocumentBytes: number; documentTimeoutMs: number };
 }
 
 const LEVELS: readonly Level[] = ['error', 'warning', 'hint'];
@@ -57,7 +59,7 @@ export function formatJson(result: CheckResult): string {
     title: roleTitle(d.role),
     ...(d.content.state === 'ok' ? { state: 'ok' } : d.content),
   }));
-  const { source, flavour, links, findings } = result;
-  const report = { source, flavour, links, documents, findings, counts: counts(findings) };
+  const { source, flavour, links, findings, limits } = result;
+  const report = { source, flavour, links, limits, documents, findings, counts: counts(findings) };
   return `${JSON.stringify(report, null, 2)}\n`;
 }

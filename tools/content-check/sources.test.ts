@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -80,7 +82,7 @@ describe('a live origin', () => {
     // The time limit is short only for the request that never gets an answer; every other
     // document keeps the default one, which no busy machine reaches.
     const live = originReader(server.origin);
-    const hurried = originReader(server.origin, 200);
+    const hurried = originReader(server.origin, { timeoutMs: 200 });
     const reader = {
       name: live.name,
       read: (p: string) => (p === faultPath && fault.noAnswer ? hurried : live).read(p),
@@ -111,6 +113,138 @@ describe('a directory', () => {
       await expect(loadDocuments(directoryReader(empty), 21)).rejects.toThrow(InputError);
     } finally {
       fs.rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('hostile files and bodies', () => {
+  let tree: string;
+  beforeEach(() => {
+    tree = fs.mkdtempSync(path.join(os.tmpdir(), 'content-check-hostile-'));
+    fs.cpSync(path.join(DEFAULT_ROOT, 'v2'), path.join(tree, 'v2'), {
+      recursive: true,
+      filter: (source) => !/[\\/](files|images)$/.test(source),
+    });
+  });
+  afterEach(() => fs.rmSync(tree, { recursive: true, force: true }));
+
+  const HOME = '/v2/cfg/21.json';
+  const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  const serious = async (reader: ReturnType<typeof directoryReader>) =>
+    checkDocuments(await loadDocuments(reader, 21))
+      .filter((f) => f.level !== 'hint')
+      .map((f) => [f.level, f.document, f.path, f.message]);
+
+  test.each<[string, (file: string) => void, [string, string, string, string][]]>([
+    [
+      'a FIFO nobody writes to',
+      (file) => {
+        fs.rmSync(file);
+        execFileSync('mkfifo', [file]);
+      },
+      [['error', HOME, '$', 'the document gives no complete answer (a FIFO, not a regular file)']],
+    ],
+    [
+      'a link to /dev/zero',
+      (file) => {
+        fs.rmSync(file);
+        fs.symlinkSync('/dev/zero', file);
+      },
+      [
+        [
+          'error',
+          HOME,
+          '$',
+          'the document gives no complete answer (a character device, not a regular file)',
+        ],
+      ],
+    ],
+    [
+      'a file one byte over 64 MB (sparse: never read)',
+      (file) => fs.truncateSync(file, 64 * 1024 * 1024 + 1),
+      [
+        [
+          'error',
+          HOME,
+          '$',
+          'the document gives no complete answer (larger than 64 MB, the most the checker reads of a document)',
+        ],
+      ],
+    ],
+    [
+      'an item nested 100,000 levels deep in a member no reader uses',
+      (file) => {
+        const items = JSON.parse(fs.readFileSync(file, 'utf8')) as unknown[];
+        const text = JSON.stringify(items).replace(/^\[\{/, `[{"extra":${deep(100_000)},`);
+        fs.writeFileSync(file, text);
+      },
+      [],
+    ],
+  ])('in a directory, %s is reported, not waited on', async (_name, make, expected) => {
+    const file = path.join(tree, HOME);
+    make(file);
+    expect(await serious(directoryReader(tree))).toEqual(expected);
+  });
+
+  test('a document under the cap is decoded by the platform: 48 MB of valid JSON reads as such', async () => {
+    const file = path.join(tree, HOME);
+    const items = JSON.parse(fs.readFileSync(file, 'utf8')) as { description?: string }[];
+    items[0]!.description = 'é'.repeat(24 * 1024 * 1024);
+    fs.writeFileSync(file, JSON.stringify(items));
+    const docs = await loadDocuments(directoryReader(tree), 21);
+    const home = docs.find((d) => d.path === HOME)!.content;
+    expect(home.state === 'ok' && home.text.length).toBeGreaterThan(24 * 1024 * 1024);
+  });
+
+  test.each<[string, (response: http.ServerResponse) => void, string]>([
+    [
+      'an endless body',
+      (response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        const more = () => {
+          while (response.write(chunk));
+          response.once('drain', more);
+        };
+        response.write('[');
+        more();
+      },
+      'larger than 1 MB, the most the checker reads of a document',
+    ],
+    [
+      'a body declared past the cap',
+      (response) => {
+        response.writeHead(200, { 'content-length': String(2 * 1024 * 1024) });
+        response.write('[');
+      },
+      'larger than 1 MB, the most the checker reads of a document',
+    ],
+    [
+      'a body that trickles past the time limit',
+      (response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('[');
+        const timer = setInterval(() => response.write(' '), 50);
+        response.once('close', () => clearInterval(timer));
+      },
+      'no answer in time',
+    ],
+  ])('from an origin, %s ends at its limit', async (_name, answer, reason) => {
+    const origin = http.createServer((request, response) => {
+      if (request.url === HOME) answer(response);
+      else response.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => origin.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = origin.address() as { port: number };
+      const reader = originReader(`http://127.0.0.1:${port}`, {
+        maxBytes: 1024 * 1024,
+        timeoutMs: 1_000,
+      });
+      await expect(reader.read(HOME)).resolves.toEqual({ state: 'failed', reason });
+    } finally {
+      origin.closeAllConnections();
+      await new Promise((resolve) => origin.close(resolve));
     }
   });
 });

@@ -2,7 +2,13 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeFirstFrame } from './first-frame';
 import { copyWorkerModules } from './worker-modules';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { selectedFlavourNumber } = require('../flavours.js') as {
+  selectedFlavourNumber(): number;
+};
 
 export const ROOT = path.resolve(__dirname, '../..');
 
@@ -84,6 +90,7 @@ export async function buildWeb(
     signal,
   );
   copyWorkerModules(ROOT, outputDir);
+  writeFirstFrame(outputDir, flavour ?? selectedFlavourNumber());
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; a missing browser is an error, never a skip. */

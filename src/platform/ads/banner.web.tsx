@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PreviewParams } from '../preview/params';
 import { anchoredAdaptiveBannerSize } from './banner_size';
 import type { BannerFormat, BannerViewProps, LoadedBanner } from './banner_types';
-import { adHandleText, simulatedLoadLine } from './printable';
+import { adHandleText, shownUnitId, simulatedLoadLine } from './printable';
 import { debugPrint } from '../../base/debug';
 import { responseInfoText } from './response_info';
 import type { AdError } from './types';
@@ -58,7 +58,7 @@ export function createBannerFormat({ preview, failure }: SimulatedFormatDeps): B
       <View style={[styles.banner, { width, height }]}>
         <Text style={styles.title}>Test banner ad</Text>
         <Text numberOfLines={1} style={styles.unit}>
-          {adUnitId}
+          {shownUnitId(adUnitId)}
         </Text>
       </View>
     );
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     borderColor: '#F2A900',
   },
   title: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
-  unit: { color: '#B0B0B8', fontSize: 10 },
+  unit: { alignSelf: 'stretch', textAlign: 'center', color: '#B0B0B8', fontSize: 10 },
 });

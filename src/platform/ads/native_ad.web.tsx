@@ -8,7 +8,7 @@ import type {
   NativeAdViewProps,
   NativeLayoutName,
 } from './native_ad_types';
-import { adHandleText, simulatedLoadLine } from './printable';
+import { adHandleText, shownUnitId, simulatedLoadLine } from './printable';
 import { debugPrint } from '../../base/debug';
 
 /** A loaded test ad. A tap plays what a tap on a real one reports: clicked, opened, closed. */
@@ -54,18 +54,34 @@ function View({ ad, style }: NativeAdViewProps) {
         {ad.layoutName}
       </Text>
       <Text aria-hidden numberOfLines={1} style={[styles.unit, dark && styles.darkText]}>
-        {ad.adUnitId}
+        {shownUnitId(ad.adUnitId)}
       </Text>
     </Pressable>
   );
+}
+
+// A long list asks for hundreds at once: the requests of one task print one line per unit, after
+// it, with their count (a line each was 1,666 lines in the opening of a 5,000-row "More Apps").
+const unprinted = new Map<string, number>();
+
+function printRequest(adUnitId: string): void {
+  if (unprinted.size === 0) setTimeout(printRequests, 0);
+  unprinted.set(adUnitId, (unprinted.get(adUnitId) ?? 0) + 1);
+}
+
+function printRequests(): void {
+  for (const [adUnitId, count] of unprinted) {
+    const line = simulatedLoadLine('NativeAd', adUnitId);
+    debugPrint(count === 1 ? line : `${line} ×${count}`);
+  }
+  unprinted.clear();
 }
 
 /** Cards reading "Test native ad" and the layout name, loaded after the latency at the fill rate. */
 export function createNativeAdFormat({ preview, failure }: SimulatedFormatDeps): NativeAdFormat {
   return {
     load({ adUnitId, layoutName }, listener) {
-      // A long list asks for hundreds at once: a line each in that one task would freeze it.
-      setTimeout(() => debugPrint(simulatedLoadLine('NativeAd', adUnitId)), 0);
+      printRequest(adUnitId);
       setTimeout(() => {
         const failed = simulatedLoadFailure(adUnitId, preview);
         if (failed) return listener.onFailedToLoad(failure(failed));
@@ -92,5 +108,5 @@ const styles = StyleSheet.create({
   title: { color: '#101213', fontSize: 18, fontWeight: 'bold' },
   layout: { color: '#57636C', fontSize: 14 },
   darkText: { color: '#FFFFFF' },
-  unit: { color: '#57636C', fontSize: 10 },
+  unit: { alignSelf: 'stretch', textAlign: 'center', color: '#57636C', fontSize: 10 },
 });

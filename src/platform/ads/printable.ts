@@ -36,3 +36,17 @@ export function adHandleText(className: string, adUnitId: string): string {
 export function simulatedLoadLine(className: string, adUnitId: string): string {
   return `[ads] load ${adHandleText(className, adUnitId)}`;
 }
+
+/** The most of a unit id a stand-in ad shows: real ids are under 40 characters. */
+export const SHOWN_UNIT_ID_LENGTH = 60;
+
+/**
+ * The unit id as a stand-in ad shows it, cut with an ellipsis: the id comes from the server's
+ * document, and an endless one would push the ad's controls off the screen.
+ */
+export function shownUnitId(adUnitId: string): string {
+  const characters = [...adUnitId];
+  return characters.length <= SHOWN_UNIT_ID_LENGTH
+    ? adUnitId
+    : `${characters.slice(0, SHOWN_UNIT_ID_LENGTH - 1).join('')}…`;
+}

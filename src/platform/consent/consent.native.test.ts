@@ -1,4 +1,5 @@
 import { mockConsent, type MockConsentChoice } from '../../../jest/mocks/google-mobile-ads';
+import { refusedPresentations } from '../../../jest/mocks/view_controllers';
 import { createFakeLifecycleService } from '../lifecycle/fake';
 import { createConsentService, PURPOSES_READ_BUDGET_MS } from './index.native';
 import type { ConsentInfo } from './types';
@@ -198,6 +199,26 @@ describe('native consent on the ads SDK', () => {
     expect(lines).toContain(
       '[consent] privacy options form failed: Privacy options form is not required.',
     );
+  });
+
+  test('a second privacy options form while one is up: no second SDK call, one cover, released with the choice', async () => {
+    mockConsent.region = 'eea';
+    const { consent, lifecycle } = start();
+    await consent.update();
+    const one = consent.showPrivacyOptions();
+    await flush();
+    const two = consent.showPrivacyOptions();
+    await flush();
+    // iOS would refuse a second form from the root and never answer it.
+    expect(mockConsent.calls.filter((call) => call === 'showPrivacyOptionsForm')).toHaveLength(1);
+    expect(refusedPresentations()).toEqual([]);
+    expect(lifecycle.coverCount).toBe(1);
+    mockConsent.choose('consent');
+    await expect(Promise.all([one, two])).resolves.toEqual([
+      expect.objectContaining({ status: 'OBTAINED' }),
+      expect.objectContaining({ status: 'OBTAINED' }),
+    ]);
+    expect(lifecycle.coverCount).toBe(0);
   });
 
   describe('the stored purposes', () => {

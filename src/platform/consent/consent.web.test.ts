@@ -1,6 +1,12 @@
 import { createFakeLifecycleService } from '../lifecycle/fake';
-import { createConsentService, readConsentSwitch, type ChoiceStore } from './index.web';
-import { simulatedConsentForm, type ConsentChoice } from './simulated_form';
+import {
+  browserChoiceStore,
+  createConsentService,
+  readConsentSwitch,
+  STORAGE_BLOCKED_LINE,
+  type ChoiceStore,
+} from './index.web';
+import { askSimulatedConsent, simulatedConsentForm, type ConsentChoice } from './simulated_form';
 
 let lines: string[];
 /** The browser's storage, which outlives a page load. */
@@ -128,5 +134,89 @@ describe('the preview consent simulation', () => {
       '[consent] OBTAINED canRequestAds=true',
       '[consent] OBTAINED canRequestAds=true',
     ]);
+  });
+});
+
+describe('a browser that refuses site data', () => {
+  const refusal = () => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };
+  const working = () => {
+    const values = new Map<string, string>();
+    return {
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, value),
+      removeItem: (key: string) => void values.delete(key),
+    };
+  };
+  test.each<[string, () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>]>([
+    ['localStorage itself throws', refusal],
+    [
+      'every read and write throws',
+      () => ({ getItem: refusal, setItem: refusal, removeItem: refusal }),
+    ],
+    ['writes throw (storage full)', () => ({ ...working(), setItem: refusal })],
+  ])('%s: the choice lives in memory for the run, and one line says so', async (_name, storage) => {
+    const lifecycle = createFakeLifecycleService();
+    const choices = browserChoiceStore(storage);
+    const consent = createConsentService({ lifecycle }, readConsentSwitch('?consent=eea'), choices);
+    await expect(consent.update()).resolves.toMatchObject({ status: 'REQUIRED' });
+    const shown = consent.showFormIfRequired();
+    await flush();
+    simulatedConsentForm()?.choose('refuse');
+    await expect(shown).resolves.toMatchObject({ status: 'OBTAINED', purposeConsents: [] });
+    // Kept for the run: the privacy options form knows it, a read gives it back.
+    expect(consent.privacyOptionsRequired()).toBe(true);
+    expect(choices.read()).toBe('refuse');
+    await expect(consent.update()).resolves.toMatchObject({ status: 'OBTAINED' });
+    expect(lines.filter((line) => line === STORAGE_BLOCKED_LINE)).toHaveLength(1);
+  });
+
+  test('the service is made, and consent not required, when even reading localStorage throws', async () => {
+    const consent = createConsentService(
+      { lifecycle: createFakeLifecycleService() },
+      readConsentSwitch(''),
+      browserChoiceStore(refusal),
+    );
+    await expect(consent.update()).resolves.toMatchObject({ status: 'NOT_REQUIRED' });
+  });
+});
+
+describe('one form at a time', () => {
+  test.each([
+    ['two opens of "Privacy choices" at once', 'privacy-options'],
+    ['"Privacy choices" while the start-up form is up', 'consent'],
+  ] as const)('%s: one form, one cover, released with the choice', async (_name, first) => {
+    if (first === 'privacy-options') stored = 'refuse';
+    const { consent, lifecycle } = load('?consent=eea');
+    await consent.update();
+    const one = first === 'consent' ? consent.showFormIfRequired() : consent.showPrivacyOptions();
+    const two = consent.showPrivacyOptions();
+    await flush();
+    expect(simulatedConsentForm()?.kind).toBe(first);
+    expect(lifecycle.coverCount).toBe(1);
+    simulatedConsentForm()?.choose('consent');
+    await expect(Promise.all([one, two])).resolves.toEqual([
+      expect.objectContaining({ status: 'OBTAINED' }),
+      expect.objectContaining({ status: 'OBTAINED' }),
+    ]);
+    expect(simulatedConsentForm()).toBeNull();
+    expect(lifecycle.coverCount).toBe(0);
+    // And a later open shows the form again.
+    const again = consent.showPrivacyOptions();
+    await flush();
+    expect(simulatedConsentForm()?.kind).toBe('privacy-options');
+    simulatedConsentForm()?.choose('refuse');
+    await again;
+    expect(lifecycle.coverCount).toBe(0);
+  });
+
+  test('the simulated form itself never replaces an open form unanswered', async () => {
+    const one = askSimulatedConsent('consent');
+    const two = askSimulatedConsent('privacy-options');
+    expect(simulatedConsentForm()?.kind).toBe('consent');
+    simulatedConsentForm()?.choose('partial');
+    await expect(Promise.all([one, two])).resolves.toEqual(['partial', 'partial']);
+    expect(simulatedConsentForm()).toBeNull();
   });
 });

@@ -71,6 +71,24 @@ export function createConsentService(backend: ConsentBackend): ConsentService {
     return current;
   }
 
+  /** The form on screen, if one is: its answer. */
+  let formUp: Promise<ConsentInfo> | undefined;
+
+  /**
+   * One form at a time. A second open while one is up shows nothing and takes no cover (iOS
+   * would refuse to present it and never answer); it gets the first form's answer.
+   */
+  function oneForm(step: string, show: () => Promise<ConsentInfo>): Promise<ConsentInfo> {
+    if (formUp) return formUp;
+    const answer = settle(step, show)
+      .then(printStatus)
+      .finally(() => {
+        formUp = undefined;
+      });
+    formUp = answer;
+    return answer;
+  }
+
   return {
     async update(budgetMs = CONSENT_UPDATE_BUDGET_MS) {
       answered = false;
@@ -88,11 +106,9 @@ export function createConsentService(backend: ConsentBackend): ConsentService {
     },
     // The SDK's guidance: a form only after an update that answered; otherwise the stored answer.
     formRequired: () => answered && current.status === 'REQUIRED',
-    showFormIfRequired: () =>
-      settle('consent form', () => backend.showFormIfRequired()).then(printStatus),
+    showFormIfRequired: () => oneForm('consent form', () => backend.showFormIfRequired()),
     canRequestAds: () => current.canRequestAds,
     privacyOptionsRequired: () => current.privacyOptionsRequired,
-    showPrivacyOptions: () =>
-      settle('privacy options form', () => backend.showPrivacyOptions()).then(printStatus),
+    showPrivacyOptions: () => oneForm('privacy options form', () => backend.showPrivacyOptions()),
   };
 }

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../base/debug';
 import type { LifecycleService } from '../lifecycle/types';
 import { createConsentService as createWithBackend, UNKNOWN_CONSENT } from './consent_core';
 import { askSimulatedConsent, type ConsentChoice } from './simulated_form';
@@ -26,15 +27,47 @@ export interface ChoiceStore {
   forget(): void;
 }
 
-function localStorageChoice(): ChoiceStore {
-  const storage = typeof localStorage === 'undefined' ? undefined : localStorage;
+const isChoice = (value: unknown): value is ConsentChoice =>
+  value === 'consent' || value === 'refuse' || value === 'partial';
+
+export const STORAGE_BLOCKED_LINE =
+  '[consent] browser storage is blocked: the consent choice is kept for this run only';
+
+/**
+ * The browser's storage, behind a copy in memory. Where the site may keep no data, even reading
+ * `localStorage` throws; the choice then lives in memory for the run, and one line says so.
+ */
+export function browserChoiceStore(
+  storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined = () =>
+    typeof window === 'undefined' ? undefined : window.localStorage,
+): ChoiceStore {
+  let memory: ConsentChoice | undefined;
+  let blocked = false;
+  function guarded<T>(step: (store: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>) => T) {
+    if (blocked) return undefined;
+    try {
+      const store = storage();
+      return store === undefined ? undefined : step(store);
+    } catch {
+      blocked = true;
+      debugPrint(STORAGE_BLOCKED_LINE);
+      return undefined;
+    }
+  }
   return {
     read() {
-      const value = storage?.getItem(PREVIEW_CONSENT_KEY);
-      return value === 'consent' || value === 'refuse' || value === 'partial' ? value : undefined;
+      const value = guarded((store) => store.getItem(PREVIEW_CONSENT_KEY));
+      if (isChoice(value)) memory = value;
+      return memory;
     },
-    write: (choice) => storage?.setItem(PREVIEW_CONSENT_KEY, choice),
-    forget: () => storage?.removeItem(PREVIEW_CONSENT_KEY),
+    write(choice) {
+      memory = choice;
+      guarded((store) => store.setItem(PREVIEW_CONSENT_KEY, choice));
+    },
+    forget() {
+      memory = undefined;
+      guarded((store) => store.removeItem(PREVIEW_CONSENT_KEY));
+    },
   };
 }
 
@@ -65,7 +98,7 @@ export function createConsentService(
   consentSwitch: ConsentSwitch = readConsentSwitch(
     typeof window === 'undefined' ? '' : window.location.search,
   ),
-  store: ChoiceStore = localStorageChoice(),
+  store: ChoiceStore = browserChoiceStore(),
 ): ConsentService {
   if (consentSwitch.reset) store.forget();
   const required = consentSwitch.eea;

@@ -21,18 +21,29 @@ function publish(next: SimulatedConsentForm | null): void {
   for (const listener of listeners) listener();
 }
 
-/** Puts the form over everything and resolves with the user's choice once it is gone. */
+let answer: Promise<ConsentChoice> | null = null;
+
+/**
+ * Puts the form over everything and resolves with the user's choice once it is gone. While one
+ * is up, another ask shows nothing and gets its choice: a form replaced unanswered would keep
+ * its caller (and the cover it holds) waiting for good.
+ */
 export function askSimulatedConsent(kind: SimulatedConsentForm['kind']): Promise<ConsentChoice> {
-  return new Promise((resolve) => {
+  if (open !== null && answer !== null) return answer;
+  answer = new Promise((resolve) => {
     const form: SimulatedConsentForm = {
       kind,
       choose(choice) {
-        if (open === form) publish(null);
+        if (open === form) {
+          answer = null;
+          publish(null);
+        }
         resolve(choice);
       },
     };
     publish(form);
   });
+  return answer;
 }
 
 export function simulatedConsentForm(): SimulatedConsentForm | null {

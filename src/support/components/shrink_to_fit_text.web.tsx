@@ -1,49 +1,16 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   DEFAULT_FONT_SIZE,
   drawnSize,
-  letterSpacingOf,
   measureKey,
-  type MeasuredLine,
   sized,
   type ShrinkToFitTextProps,
 } from './text_fit';
+import { cssFont, measureLine } from './text_measure';
 
 export type { ShrinkToFitTextProps } from './text_fit';
-
-let canvas: CanvasRenderingContext2D | null | undefined;
-
-/** The CSS font of a style at a size, as a canvas takes it. */
-function cssFont(style: TextStyle, size: number): string {
-  const family = style.fontFamily ? `"${style.fontFamily}"` : 'sans-serif';
-  return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 'normal'} ${size}px ${family}`;
-}
-
-const fontReady = (font: string, text: string) =>
-  typeof document === 'undefined' || !document.fonts || document.fonts.check(font, text);
-
-/**
- * The width of one line of `text` at `size`, and its height (the font's own box, or the line
- * height when that is taller), from one shared canvas: no layout of the page.
- * Undefined while the style's font is still loading: a fallback face would give wrong figures.
- */
-function measureLine(text: string, style: TextStyle, size: number): MeasuredLine | undefined {
-  const font = cssFont(style, size);
-  if (!fontReady(font, text)) return undefined;
-  canvas ??= document.createElement('canvas').getContext('2d');
-  if (!canvas) return undefined;
-  canvas.font = font;
-  const metrics = canvas.measureText(text);
-  return {
-    width: metrics.width + letterSpacingOf(text, style),
-    height: Math.max(
-      metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent,
-      style.lineHeight ?? 0,
-    ),
-  };
-}
 
 // One observer for every label: it reports the rooms' widths from the browser's own layout,
 // where reading a width (or react-native-web's onLayout) forces a layout of the page per label.

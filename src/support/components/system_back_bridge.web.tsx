@@ -1,9 +1,12 @@
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
+import { takeSystemBack } from './system_back';
+
 const GUARD = 'glimmerblockSystemBack';
 
-type EscapeOutcome = 'dialog closed' | 'dialog on screen' | 'popped' | 'nothing to do';
+type EscapeOutcome =
+  'dialog closed' | 'dialog on screen' | 'taken by the screen' | 'popped' | 'nothing to do';
 
 function isGuardEntry(state: unknown): boolean {
   return typeof state === 'object' && state !== null && GUARD in state;
@@ -11,7 +14,8 @@ function isGuardEntry(state: unknown): boolean {
 
 /**
  * The phone's back action in the browser: Escape and the browser's Back close the open dialog,
- * or else pop the top screen. Mount it inside the NavigationContainer.
+ * or else close what the screen opened (`useSystemBack`), or else pop the top screen. Mount it
+ * inside the NavigationContainer.
  *
  * Dialogs are Modals, which react-native-web closes on an Escape keyup and keeps from reaching
  * the window; an Escape that reaches the window therefore means no dialog was open. Back is
@@ -38,6 +42,11 @@ export function SystemBackBridge(): null {
       // A dialog still fading in does not take Escape yet; the screen under it must not go.
       if (document.querySelector('[aria-modal="true"]')) {
         outcome = 'dialog on screen';
+        return;
+      }
+      // An open piece of the screen (its search) closes before the screen goes.
+      if (takeSystemBack()) {
+        outcome = 'taken by the screen';
         return;
       }
       if (navigation.isReady() && navigation.canGoBack()) {

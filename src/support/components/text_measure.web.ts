@@ -1,0 +1,111 @@
+import type { TextStyle } from 'react-native';
+
+import { DEFAULT_FONT_SIZE, letterSpacingOf, type MeasuredLine } from './text_fit';
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+/** The CSS font of a style at a size, as a canvas takes it. */
+export function cssFont(style: TextStyle, size: number): string {
+  const family = style.fontFamily ? `"${style.fontFamily}"` : 'sans-serif';
+  return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 'normal'} ${size}px ${family}`;
+}
+
+// A face once loaded stays loaded: each font is asked about until it is in, then never again,
+// rather than once per label of a long list. Our faces cover every character alike.
+const loadedFonts = new Set<string>();
+
+function fontReady(font: string, text: string): boolean {
+  if (loadedFonts.has(font)) return true;
+  const ready =
+    typeof document === 'undefined' || !document.fonts || document.fonts.check(font, text);
+  if (ready) loadedFonts.add(font);
+  return ready;
+}
+
+// The font the canvas was last given: setting one parses it again, even the same one.
+let canvasFont: string | undefined;
+
+function setFont(context: CanvasRenderingContext2D, font: string): void {
+  if (canvasFont === font) return;
+  context.font = font;
+  canvasFont = font;
+}
+
+/**
+ * The width of one line of `text` at `size`, and its height (the font's own box, or the line
+ * height when that is taller), from one shared canvas: no layout of the page.
+ * Undefined while the style's font is still loading: a fallback face would give wrong figures.
+ */
+export function measureLine(
+  text: string,
+  style: TextStyle,
+  size: number,
+): MeasuredLine | undefined {
+  const font = cssFont(style, size);
+  if (!fontReady(font, text)) return undefined;
+  canvas ??= document.createElement('canvas').getContext('2d');
+  if (!canvas) return undefined;
+  setFont(canvas, font);
+  const metrics = canvas.measureText(text);
+  return {
+    width: metrics.width + letterSpacingOf(text, style),
+    height: Math.max(
+      metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent,
+      style.lineHeight ?? 0,
+    ),
+  };
+}
+
+// Latin text: the narrowest and the widest advance of its characters bound a line's width, so most
+// texts need no measurement of their own (measuring 5,000 titles was a fifth of the long tasks of
+// opening "More Apps" at 4× CPU).
+const LATIN = /^[\x20-\x7E\u00A0-\u017F]*$/;
+const LATIN_CHARACTERS = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)
+  .concat(Array.from({ length: 0x180 - 0xa0 }, (_, i) => 0xa0 + i))
+  .map((code) => String.fromCharCode(code));
+const bounds = new Map<string, { least: number; most: number }>();
+
+function advanceBounds(context: CanvasRenderingContext2D): { least: number; most: number } {
+  let found = bounds.get(context.font);
+  if (!found) {
+    const widths = LATIN_CHARACTERS.map((character) => context.measureText(character).width);
+    found = { least: Math.min(...widths), most: Math.max(...widths) };
+    bounds.set(context.font, found);
+  }
+  return found;
+}
+
+/**
+ * Whether each text fits one line `room` wide in `style`, from the shared canvas: a list's worth
+ * at once with one font set, each distinct text measured at most once. Undefined while the font
+ * is still loading.
+ */
+export function fitsOneLine(
+  texts: readonly string[],
+  style: TextStyle,
+  room: number,
+): boolean[] | undefined {
+  const size = style.fontSize ?? DEFAULT_FONT_SIZE;
+  const font = cssFont(style, size);
+  if (!fontReady(font, texts[0] ?? '')) return undefined;
+  canvas ??= document.createElement('canvas').getContext('2d');
+  if (!canvas) return undefined;
+  const context = canvas;
+  setFont(context, font);
+  const { least, most } = advanceBounds(context);
+  // Half a pixel of slack: a line the canvas puts at the room's very edge may wrap in the page.
+  const limit = room - 0.5;
+  const known = new Map<string, boolean>();
+  return texts.map((text) => {
+    let fits = known.get(text);
+    if (fits !== undefined) return fits;
+    const spacing = letterSpacingOf(text, style);
+    if (text.includes('\n')) fits = false;
+    // With room to spare for kerning and shaping either way.
+    else if (LATIN.test(text) && text.length * most * 1.05 + spacing <= limit) fits = true;
+    else if (LATIN.test(text) && text.length * least * 0.9 + spacing > limit) fits = false;
+    else fits = context.measureText(text).width + spacing <= limit;
+    known.set(text, fits);
+    return fits;
+  });
+}
