@@ -73,8 +73,11 @@ async function waitForResults(page: Page, names: string[]) {
   ).catch(() => assert.deepEqual(seen, names));
 }
 
+// The requests of one task print one line with their count ("… ×2").
 const nativeLoads = (app: AppPage) =>
-  app.console.filter((line) => line.startsWith('[ads] load NativeAd')).length;
+  app.console
+    .filter((line) => line.startsWith('[ads] load NativeAd'))
+    .reduce((sum, line) => sum + Number(/ ×(\d+)$/.exec(line)?.[1] ?? 1), 0);
 const events = (app: AppPage) => app.analytics().map((line) => line.replace('[analytics] ', ''));
 const listRequests = (app: AppPage, requests: string[]) =>
   requests.filter((url) => url.endsWith(HOME_22)).length;
