@@ -26,6 +26,18 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'build/*', 'tmp/*', '**/*.json'],
   },
   {
+    // These read every imported module's exports again, parsing the dependency tree (three
+    // quarters of the lint's time); TypeScript checks the same names, and checks them better.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/named': 'off',
+      'import/namespace': 'off',
+      'import/default': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
     // Node-side code: not bundled, so its environment reads are real.
     files: ['tools/**', 'e2e/**', '*.config.{js,ts}'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

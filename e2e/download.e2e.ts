@@ -149,6 +149,9 @@ describe('downloading a file', () => {
     await page.reload();
     await reachHome(app);
     await goToDownload(app, 'Test Chateau');
+    // The presence check reads the browser's storage on real time, not on the page clock: wait
+    // for its answer rather than reading the label once.
+    await control(page, 'Open').waitFor();
     assert.equal(await label(page), 'Open');
   });
 
@@ -158,6 +161,7 @@ describe('downloading a file', () => {
     await setFault(BIG_PATH, { cutAfterBytes: 3_000_000, times: 1 });
     await startDownload(page);
     await runClockUntil(page, async () => (await progressLabel(page).count()) === 0, 10_000, 100);
+    await control(page, 'Download').waitFor();
     assert.equal(await label(page), 'Download');
     assert.ok(
       app.console.some((line) => line.startsWith('The download did not finish: ')),

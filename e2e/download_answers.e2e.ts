@@ -142,7 +142,7 @@ async function install(page: Page, expected: Shown) {
     await runClockUntil(page, async () => (await label(page)) === 'Open', 5_000, 100);
   } else {
     // The check answers from the file store at once; give it the clock, then it must not be "Open".
-    await runClockUntil(page, async () => false, 1_000, 100).catch(() => undefined);
+    for (let ran = 0; ran < 1_000; ran += 100) await page.clock.runFor(100);
   }
   return label(page);
 }

@@ -9,17 +9,19 @@ import {
   type AppPage,
   closeBrowser,
   contentOrigin,
+  faultsInForce,
   openApp,
   openAtFirstFrame,
+  previewOrigin,
   reachHome,
   runClockUntil,
+  secondFlavourOrigin,
   setFault,
 } from './harness';
 import { ROOT } from '../tools/lib/processes';
 import { QUIET_CONFIG as QUIET } from './quiet_config';
 
 // The second sample flavour (flavours/22), built by the runner beside flavour 21's preview.
-const origin = process.env.E2E_SECOND_FLAVOUR_ORIGIN;
 const TITLE = 'Glimmer Nights';
 const CONFIGS = ['/v2/22.json', '/v2/ios/22.json'];
 const QUIET_MENU = { ...QUIET, showMenu: true };
@@ -51,7 +53,7 @@ async function watch(
     await setFault(path, { status: 200, body: JSON.stringify(body), times: TIMES });
   }
   return async () => {
-    const left = (await (await fetch(`${contentOrigin}/__faults`)).json()) as Record<
+    const left = (await faultsInForce(await secondFlavourOrigin())) as Record<
       string,
       { times?: number }
     >;
@@ -63,7 +65,8 @@ const card = (page: Page, name: string) => page.getByRole('button', { name, exac
 
 describe('a second flavour from the same tree', () => {
   test('shows its title and logo, fetches its own documents, prefixes every event with M22', async () => {
-    assert.ok(origin, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+    const origin = await secondFlavourOrigin();
+    assert.ok(origin, 'the second flavour is not built: run this file with npm run test:e2e');
     const requests = await watch([CONFIGS[0]!, ...WATCHED], QUIET_MENU);
     const opened = await openAtFirstFrame({ origin });
     app = opened.app;
@@ -110,7 +113,8 @@ describe('a second flavour from the same tree', () => {
   });
 
   test('?os=ios fetches its iOS Config document', async () => {
-    assert.ok(origin, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+    const origin = await secondFlavourOrigin();
+    assert.ok(origin, 'the second flavour is not built: run this file with npm run test:e2e');
     const requests = await watch(CONFIGS, QUIET);
     app = await openApp({ origin, query: '?os=ios' });
     await reachHome(app);
@@ -160,7 +164,8 @@ function largestIcoPicture(ico: Buffer): Uint8Array {
 const distance = (a: Rgb, b: Rgb) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
 test("each flavour's preview has its own logo as its favicon", async () => {
-  assert.ok(origin, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run this file with npm run test:e2e');
+  const origin = await secondFlavourOrigin();
+  assert.ok(origin, 'the second flavour is not built: run this file with npm run test:e2e');
   const logos = {
     21: meanColour(
       PNG.sync.read(readFileSync(path.join(ROOT, 'assets/images/21.png'))).data,
@@ -168,11 +173,11 @@ test("each flavour's preview has its own logo as its favicon", async () => {
     ),
     22: meanColour(PNG.sync.read(readFileSync(path.join(ROOT, 'flavours/22/22.png'))).data, false),
   };
-  for (const [flavour, other, previewOrigin] of [
-    [21, 22, process.env.E2E_PREVIEW_ORIGIN],
+  for (const [flavour, other, builtAt] of [
+    [21, 22, await previewOrigin()],
     [22, 21, origin],
   ] as const) {
-    app = await openApp({ origin: previewOrigin });
+    app = await openApp({ origin: builtAt });
     const href = await app.page.locator('link[rel="icon"]').getAttribute('href');
     assert.ok(href, `flavour ${flavour}: a favicon link`);
     const response = await app.page.request.get(new URL(href, app.page.url()).href);

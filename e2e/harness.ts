@@ -1,16 +1,61 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { startStaticServer, type StaticServer } from '../tools/lib/static-server';
 import { CHROMIUM_ARGS, PHONE, type PhoneViewport } from './phone';
 
 export { PHONE, SMALL_PHONE } from './phone';
 
-const previewOrigin = required('E2E_PREVIEW_ORIGIN');
 export const contentOrigin = required('E2E_CONTENT_ORIGIN');
 
 function required(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e.`);
   return value;
+}
+
+/**
+ * Each test file runs in a process of its own and serves the built previews from origins of its
+ * own: its pages' requests name that origin, and the content server keeps the faults this file
+ * sets for its pages alone, so files run side by side. Without the build folders (an older
+ * runner), the runner's shared origins serve and faults apply to every page.
+ */
+const builds = {
+  app: { dir: process.env.E2E_PREVIEW_DIR, shared: 'E2E_PREVIEW_ORIGIN' },
+  secondFlavour: { dir: process.env.E2E_SECOND_FLAVOUR_DIR, shared: 'E2E_SECOND_FLAVOUR_ORIGIN' },
+};
+const served = new Map<keyof typeof builds, Promise<StaticServer>>();
+
+async function originOf(build: keyof typeof builds): Promise<string | undefined> {
+  const { dir, shared } = builds[build];
+  if (!dir) return process.env[shared];
+  let server = served.get(build);
+  if (!server) served.set(build, (server = startStaticServer(dir)));
+  return (await server).origin;
+}
+
+/** This file's origin of the flavour 21 preview. */
+export async function previewOrigin(): Promise<string> {
+  const origin = await originOf('app');
+  if (!origin)
+    throw new Error('E2E_PREVIEW_DIR is not set: run the browser tests with npm run test:e2e.');
+  return origin;
+}
+
+/** This file's origin of the second flavour's preview, when the runner built it. */
+export const secondFlavourOrigin = (): Promise<string | undefined> => originOf('secondFlavour');
+
+/** The fault scopes of this file: its own preview origins; none when they are shared. */
+async function faultScopes(): Promise<(string | undefined)[]> {
+  if (!builds.app.dir) return [undefined];
+  const scopes: (string | undefined)[] = [await previewOrigin()];
+  if (builds.secondFlavour.dir) scopes.push(await secondFlavourOrigin());
+  return scopes;
+}
+
+async function stopServing(): Promise<void> {
+  const servers = await Promise.all(served.values());
+  served.clear();
+  await Promise.all(servers.map((server) => server.close()));
 }
 
 let browser: Browser | undefined;
@@ -23,9 +68,11 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** Ends the browser and this file's preview servers; a later page starts them again. */
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;
+  await stopServing();
 }
 
 export interface AppPage {
@@ -34,7 +81,12 @@ export interface AppPage {
   /** Every console line the app printed, in order. */
   console: string[];
   analytics(): string[];
+  /** The HTTP status of each Config answer the page received in full, in order. */
+  configAnswers?: number[];
 }
+
+// The Config document of any flavour, Android's or iOS's.
+const CONFIG_PATH = /^\/v2\/(?:ios\/)?\d+\.json$/;
 
 export interface OpenOptions {
   query?: string;
@@ -62,7 +114,15 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   ).newContext({ ...PHONE, viewport: options.viewport ?? PHONE.viewport });
   const page = await context.newPage();
   const lines: string[] = [];
+  const configAnswers: number[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  page.on('requestfinished', (request) => {
+    if (!request.url().startsWith(contentOrigin)) return;
+    if (!CONFIG_PATH.test(new URL(request.url()).pathname)) return;
+    void request.response().then((response) => {
+      if (response) configAnswers.push(response.status());
+    });
+  });
   if (options.offline) {
     // A string, not a function: the test runner's transpiler would add helpers the page lacks.
     await page.addInitScript({
@@ -72,16 +132,23 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   await page.clock.install();
   await everyPage?.(page);
   await options.beforeLoad?.(page);
-  await page.goto(`${options.origin ?? previewOrigin}/${options.query ?? ''}`);
+  await page.goto(`${options.origin ?? (await previewOrigin())}/${options.query ?? ''}`);
   return {
     page,
     context,
     console: lines,
     analytics: () => lines.filter((line) => line.startsWith('[analytics] ')),
+    configAnswers,
   };
 }
 
-/** Moves the fake clock on in small steps until `done` holds (or gives up after `maxMs`). */
+/**
+ * Moves the fake clock on in small steps until `done` holds (or gives up after `maxMs` of app
+ * time). What the page did in that time can still be on its way to the test (a console line, a
+ * frame not drawn yet), so the clock's end is followed by a few seconds of real time in which
+ * `done` may still come true, the clock standing still. To only run the clock, use
+ * `page.clock.runFor`: a condition that never holds costs those seconds each time.
+ */
 export async function runClockUntil(
   page: Page,
   done: () => Promise<boolean>,
@@ -91,6 +158,10 @@ export async function runClockUntil(
   for (let elapsed = 0; elapsed <= maxMs; elapsed += stepMs) {
     if (await done()) return;
     await page.clock.runFor(stepMs);
+  }
+  for (const end = Date.now() + 5_000; Date.now() < end;) {
+    if (await done()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`condition not reached within ${maxMs} ms of app time`);
 }
@@ -131,14 +202,26 @@ export async function putFinger(page: Page, x: number, y: number): Promise<Finge
   };
 }
 
-/** Sets the content server's fault for one path; `null` removes it. */
+/** Sets the content server's fault for one path, for this file's pages; `null` removes it. */
 export async function setFault(path: string, fault: object | null): Promise<void> {
-  const response = await fetch(`${contentOrigin}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, fault }),
-  });
-  if (!response.ok) throw new Error(`fault switch answered ${response.status}`);
+  for (const scope of await faultScopes()) {
+    const response = await fetch(`${contentOrigin}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path, fault, ...(scope ? { scope } : {}) }),
+    });
+    if (!response.ok) throw new Error(`fault switch answered ${response.status}`);
+  }
+}
+
+/** The faults still in force for this file's pages of `origin` (flavour 21's preview), by path. */
+export async function faultsInForce(origin?: string): Promise<Record<string, object>> {
+  const scope = builds.app.dir ? (origin ?? (await previewOrigin())) : undefined;
+  const query = scope ? `?scope=${encodeURIComponent(scope)}` : '';
+  return (await (await fetch(`${contentOrigin}/__faults${query}`)).json()) as Record<
+    string,
+    object
+  >;
 }
 
 /** The sample Config document with some keys changed, served in place of the stored one. */
@@ -149,14 +232,19 @@ export async function serveConfig(changes: Record<string, unknown>, path = '/v2/
 }
 
 /**
- * Waits, on real time, until the page has applied a Config answer (or `maxMs` went by). The
- * fetch runs on real time but its time budget on the page clock: on a loaded machine a clock
- * run on at once can end the call before the answer arrives, and the start-up goes on with
- * the built-in document.
+ * Waits, on real time, until the page is done with a Config answer: it applied one, the call
+ * failed ("Config call failed"), or an error answer (4xx, 5xx) came in whole, of which the app
+ * applies nothing. The fetch runs on real time but its time budget on the page clock: on a
+ * loaded machine a clock run on at once can end the call before the answer arrives, and the
+ * start-up goes on with the built-in document. Only an answer that never ends (a stall) waits
+ * out `maxMs`, since its end is the clock's.
  */
 export async function configApplied(app: AppPage, maxMs = 10_000): Promise<void> {
-  const applied = () => app.analytics().some((line) => line.includes('Update_Local_State'));
-  for (const end = Date.now() + maxMs; !applied() && Date.now() < end;) {
+  const done = () =>
+    app.analytics().some((line) => line.includes('Update_Local_State')) ||
+    app.console.some((line) => line.startsWith('Config call failed')) ||
+    (app.configAnswers ?? []).some((status) => status >= 400);
+  for (const end = Date.now() + maxMs; !done() && Date.now() < end;) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

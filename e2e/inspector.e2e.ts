@@ -103,16 +103,28 @@ test('the event log lists the events in the order the console prints them', asyn
   await tapItem(app);
   await openDrawer(page);
   // The events that print a console line of their own: analytics and failed interstitial loads.
-  const printed = app.console.flatMap((line) => {
-    if (line.startsWith('[analytics] ')) return [`analytics ${line.slice(12)}`];
-    if (line.startsWith('Interstitial ad failed to load: ')) return ['interstitial failed'];
-    return [];
-  });
-  const logged = (await section(page, 'Event log').allInnerTexts()).flatMap((line) => {
-    if (line.startsWith('analytics ')) return [line];
-    if (line.startsWith('Interstitial failed ')) return ['interstitial failed'];
-    return [];
-  });
+  const printedLines = () =>
+    app!.console.flatMap((line) => {
+      if (line.startsWith('[analytics] ')) return [`analytics ${line.slice(12)}`];
+      if (line.startsWith('Interstitial ad failed to load: ')) return ['interstitial failed'];
+      return [];
+    });
+  const loggedLines = async () =>
+    (await section(page, 'Event log').allInnerTexts()).flatMap((line) => {
+      if (line.startsWith('analytics ')) return [line];
+      if (line.startsWith('Interstitial failed ')) return ['interstitial failed'];
+      return [];
+    });
+  // A console line reaches the test a moment after the page printed it, and the panel draws a
+  // moment after the event: wait until the two agree (or a few seconds went by), then compare.
+  let printed = printedLines();
+  let logged = await loggedLines();
+  for (const end = Date.now() + 5_000; Date.now() < end;) {
+    if (JSON.stringify(printed) === JSON.stringify(logged)) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    printed = printedLines();
+    logged = await loggedLines();
+  }
   assert.ok(printed.includes('interstitial failed'), 'the start-up load failed');
   assert.ok(printed.some((line) => line.includes('M21_LISTADO_MODS_ContainerPhotoBG_1_ON_T')));
   assert.deepEqual(logged, printed);

@@ -51,8 +51,16 @@ describe('a long list', () => {
       [...(await page.locator('body').ariaSnapshot()).matchAll(/- button "([^"]*)"/g)]
         .map((match) => match[1]!)
         .filter((name) => name.startsWith('Card ') || name === 'Test native ad');
-    await runClockUntil(page, async () => (await labels()).includes('Card 1'), 10_000, 16);
-    const first = (await labels()).filter((name) => name.startsWith('Card ')).length;
+    // Counted in the snapshot that first shows a card: the list goes on drawing on real time, so
+    // a second snapshot may already hold every card.
+    let firstSeen: string[] = [];
+    await runClockUntil(
+      page,
+      async () => (firstSeen = await labels()).includes('Card 1'),
+      10_000,
+      16,
+    );
+    const first = firstSeen.filter((name) => name.startsWith('Card ')).length;
     assert.ok(first > 0 && first < count, `${first} cards in the first commit`);
 
     await runClockUntil(page, async () => (await labels()).length === count + 29, 10_000, 50);
@@ -164,19 +172,28 @@ describe('"More Apps", drawn near the screen only', () => {
         shown,
         [...shown].sort((a, b) => Number(a.slice(4)) - Number(b.slice(4))),
       );
-      // A point in view over an empty box outside any row is a gap the list left undrawn.
-      const gaps = await scroller.evaluate((node) => {
-        const box = node.getBoundingClientRect();
-        const empty: number[] = [];
-        for (let y = box.top + 5; y < box.bottom; y += 40) {
-          const hit = document.elementFromPoint(box.left + 30, y);
-          const inRow = hit?.closest(
-            '[data-testid="promo-row"], [data-testid="native-ads-card"], [data-testid="app-bar"], [data-testid="list-end"]',
-          );
-          if (!inRow && hit?.childElementCount === 0) empty.push(Math.round(y - box.top));
-        }
-        return empty;
-      });
+      // A point in view over an empty box outside any row is a gap the list left undrawn. The
+      // rows a scroll brings into view are drawn on real time as well as on the page clock: a
+      // gap counts only if it is still there once both have moved on a little.
+      const gapsNow = () =>
+        scroller.evaluate((node) => {
+          const box = node.getBoundingClientRect();
+          const empty: number[] = [];
+          for (let y = box.top + 5; y < box.bottom; y += 40) {
+            const hit = document.elementFromPoint(box.left + 30, y);
+            const inRow = hit?.closest(
+              '[data-testid="promo-row"], [data-testid="native-ads-card"], [data-testid="app-bar"], [data-testid="list-end"]',
+            );
+            if (!inRow && hit?.childElementCount === 0) empty.push(Math.round(y - box.top));
+          }
+          return empty;
+        });
+      let gaps = await gapsNow();
+      for (const end = Date.now() + 3_000; gaps.length > 0 && Date.now() < end;) {
+        await page.clock.runFor(50);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        gaps = await gapsNow();
+      }
       assert.equal(await length(), atTop, `the list's length at step ${step}`);
       // Each drawn row is as tall as what it holds: its texts as the browser wraps them (one or
       // two lines each), the gaps and the button beside the 80 px picture, and the paddings.

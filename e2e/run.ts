@@ -48,39 +48,76 @@ function makeHostileFlavour(): () => void {
   return remove;
 }
 
+/**
+ * Files run side by side, each with its own browser and preview origins; the content server
+ * keeps each origin's faults apart. E2E_CONCURRENCY=1 runs them one at a time.
+ */
+const CONCURRENCY = Number(process.env.E2E_CONCURRENCY) || 4;
+
+const filters = process.argv
+  .slice(2)
+  .flatMap((arg) => arg.split(','))
+  .filter((part) => part !== '');
+
 async function main(): Promise<void> {
   const chromium = findChromium();
   const files = readdirSync(path.join(ROOT, 'e2e'))
     .filter((name) => name.endsWith('.e2e.ts'))
-    .filter((name) => !process.argv[2] || name.includes(process.argv[2]));
+    // Each argument (or comma-separated part) names files by a part of their name.
+    .filter((name) => filters.length === 0 || filters.some((part) => name.includes(part)));
   const content = await startContentServer({ port: 0 });
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'glimmerblock-e2e-'));
   const servers: { close(): Promise<void> }[] = [];
   let removeHostileFlavour = () => {};
   try {
-    const preview = async (flavour: number) => {
+    // Each build has a bundler cache of its own, so none can hand another its settings.
+    const build = async (flavour: number) => {
       const outputDir = path.join(scratch, String(flavour));
-      await buildWeb(outputDir, content.origin, flavour);
-      const server = await startStaticServer(outputDir);
+      await buildWeb(
+        outputDir,
+        content.origin,
+        flavour,
+        undefined,
+        path.join(scratch, `metro-cache-${flavour}`),
+      );
+      return outputDir;
+    };
+    const second = files.some((name) => SECOND_FLAVOUR_TESTS.includes(name));
+    const hostile = files.some((name) => HOSTILE_FLAVOUR_TESTS.includes(name));
+    if (hostile) removeHostileFlavour = makeHostileFlavour();
+    const [appDir, secondDir, hostileDir] = await Promise.all([
+      build(21),
+      second ? build(SECOND_FLAVOUR) : undefined,
+      hostile ? build(HOSTILE_FLAVOUR) : undefined,
+    ]);
+    // Shared origins too, for a test that still reads them from the environment.
+    const serve = async (dir: string) => {
+      const server = await startStaticServer(dir);
       servers.push(server);
       return server.origin;
     };
     const env: Record<string, string> = {
       CHROMIUM_PATH: chromium,
-      E2E_PREVIEW_ORIGIN: await preview(21),
       E2E_CONTENT_ORIGIN: content.origin,
+      E2E_PREVIEW_DIR: appDir!,
+      E2E_PREVIEW_ORIGIN: await serve(appDir!),
     };
-    if (files.some((name) => SECOND_FLAVOUR_TESTS.includes(name))) {
-      env.E2E_SECOND_FLAVOUR_ORIGIN = await preview(SECOND_FLAVOUR);
+    if (secondDir) {
+      env.E2E_SECOND_FLAVOUR_DIR = secondDir;
+      env.E2E_SECOND_FLAVOUR_ORIGIN = await serve(secondDir);
     }
-    if (files.some((name) => HOSTILE_FLAVOUR_TESTS.includes(name))) {
-      removeHostileFlavour = makeHostileFlavour();
-      env.E2E_HOSTILE_FLAVOUR_ORIGIN = await preview(HOSTILE_FLAVOUR);
+    if (hostileDir) {
+      // Served once for every file: its test sets no fault of its own.
+      env.E2E_HOSTILE_FLAVOUR_ORIGIN = await serve(hostileDir);
       env.E2E_HOSTILE_FLAVOUR_TITLE = HOSTILE_TITLE;
     }
     await run(
       localBin('tsx'),
-      ['--test', '--test-concurrency=1', ...files.map((name) => path.join('e2e', name))],
+      [
+        '--test',
+        `--test-concurrency=${CONCURRENCY}`,
+        ...files.map((name) => path.join('e2e', name)),
+      ],
       env,
     );
   } finally {

@@ -14,12 +14,12 @@ import {
   putFinger,
   reachHome,
   runClockUntil,
+  secondFlavourOrigin,
   serveConfig,
   setFault,
 } from './harness';
 import { QUIET_CONFIG } from './quiet_config';
 
-const secondFlavour = process.env.E2E_SECOND_FLAVOUR_ORIGIN;
 const CONFIG_22 = '/v2/22.json';
 const HOME_22 = '/v2/cfg/22.json';
 const ITEMS_22 = JSON.parse(
@@ -84,7 +84,9 @@ const listRequests = (app: AppPage, requests: string[]) =>
 
 describe('the item search', () => {
   test('flavour 22: open, type, chips, an empty result, pull, a result, and back to the list where it was', async () => {
-    assert.ok(secondFlavour, 'E2E_SECOND_FLAVOUR_ORIGIN is not set: run with npm run test:e2e');
+    // This file's own origin of the build: the faults set below reach its pages.
+    const secondFlavour = await secondFlavourOrigin();
+    assert.ok(secondFlavour, 'the second flavour is not built: run with npm run test:e2e');
     await serveConfig(SEARCH_CONFIG, CONFIG_22);
     app = await openApp({ origin: secondFlavour });
     const requests: string[] = [];

@@ -1,74 +1,14 @@
 // The browser's own font-size setting, doubled: text grows with it and no control cuts its label.
+// Pages open with the setting in force: text on screen keeps its size when it changes, until it
+// is drawn again, so a page opened at the default size and changed after shows nothing of it.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppPage, closeBrowser, PHONE, setUpEveryPage } from './harness';
+import { BROWSER_DEFAULT, clipped, DOUBLED, fontSizes, setBrowserFontSize } from './page_checks';
 import { resetContent, SCREEN_STATES, type ScreenState } from './screens';
-
-const BROWSER_DEFAULT = 16;
-const DOUBLED = 2 * BROWSER_DEFAULT;
-
-/** The setting itself (Settings → Appearance → Font size), not a style of the page's. */
-async function setBrowserFontSize(page: Page, standard: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: standard - 3 } });
-}
-
-/** Where the control's label is cut: text boxes outside the control, or boxes that hide some. */
-function clipped(control: Locator): Promise<string[]> {
-  return control.evaluate((element) => {
-    const found: string[] = [];
-    const outer = element.getBoundingClientRect();
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.textContent?.trim()) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      const inside =
-        box.left >= outer.left - 1 &&
-        box.right <= outer.right + 1 &&
-        box.top >= outer.top - 1 &&
-        box.bottom <= outer.bottom + 1;
-      if (!inside) {
-        found.push(
-          `"${node.textContent}" at ${Math.round(box.top)}–${Math.round(box.bottom)} × ` +
-            `${Math.round(box.left)}–${Math.round(box.right)} outside ` +
-            `${Math.round(outer.top)}–${Math.round(outer.bottom)} × ` +
-            `${Math.round(outer.left)}–${Math.round(outer.right)}`,
-        );
-      }
-    }
-    for (const part of [element, ...element.querySelectorAll<HTMLElement>('*')]) {
-      if (!part.textContent?.trim()) continue;
-      const style = getComputedStyle(part);
-      const hidesX = style.overflowX !== 'visible' && part.scrollWidth > part.clientWidth + 1;
-      const hidesY = style.overflowY !== 'visible' && part.scrollHeight > part.clientHeight + 1;
-      if (hidesX || hidesY) {
-        found.push(
-          `"${part.textContent}" cut by a ${part.clientWidth} × ${part.clientHeight} box ` +
-            `holding ${part.scrollWidth} × ${part.scrollHeight}`,
-        );
-      }
-    }
-    return found;
-  });
-}
-
-/** The computed font size of each text inside `within`, by the text, in pixels. */
-const fontSizes = (within: Locator) =>
-  within.evaluate((element) =>
-    Object.fromEntries(
-      [element, ...element.querySelectorAll('*')]
-        .filter((part) =>
-          [...part.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()),
-        )
-        .map((part) => [part.textContent, Number.parseFloat(getComputedStyle(part).fontSize)]),
-    ),
-  );
 
 /** The sizes of every control's text and of the other texts `also` finds, in one state. */
 async function sizesIn(state: ScreenState, also: (page: Page) => Locator[]) {

@@ -27,7 +27,13 @@ async function main(): Promise<void> {
     await run(
       localBin('expo'),
       ['export', '--platform', 'android', '--no-bytecode', '--output-dir', scratch],
-      { ...OFFLINE_EXPO_ENV, NODE_ENV: 'production', CONTENT_ORIGIN: 'content.example.com' },
+      {
+        ...OFFLINE_EXPO_ENV,
+        NODE_ENV: 'production',
+        CONTENT_ORIGIN: 'content.example.com',
+        // A bundler cache of its own, as every test build has.
+        METRO_CACHE_DIR: `${scratch}-metro-cache`,
+      },
     );
     const bundle = bundleText(scratch);
     if (!bundle.includes(APP_TEXT)) throw new Error(`the bundle lacks the app's "${APP_TEXT}"`);
@@ -39,6 +45,7 @@ async function main(): Promise<void> {
     console.log(`Phone bundle: none of the inspector's ${texts.length} texts.`);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
+    rmSync(`${scratch}-metro-cache`, { recursive: true, force: true });
   }
 }
 

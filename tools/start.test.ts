@@ -83,7 +83,14 @@ function startNpm(): ChildProcess {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', PREVIEW_PORT: '0', PREVIEW_DIR: outputDir },
+    // A bundler cache of its own, removed with the output: no other build shares it.
+    env: {
+      ...process.env,
+      PORT: '0',
+      PREVIEW_PORT: '0',
+      PREVIEW_DIR: outputDir,
+      METRO_CACHE_DIR: `${outputDir}-metro-cache`,
+    },
   });
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -104,6 +111,7 @@ afterEach(() => {
   seen.clear();
   npm = undefined;
   rmSync(outputDir, { recursive: true, force: true });
+  rmSync(`${outputDir}-metro-cache`, { recursive: true, force: true });
 });
 
 const portOf = (label: string) => {
@@ -157,6 +165,14 @@ test.each(cases)(
     }
     expect(stillRunning()).toEqual([]);
     for (const port of ports) expect(await listening(port)).toBe(false);
+    // What it printed before the build may still be in the pipe when the build shows in the
+    // process table: read it to its end (npm's exit closes it) before looking.
+    await Promise.race([
+      new Promise((resolve) =>
+        child.exitCode !== null ? resolve(null) : child.once('close', resolve),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 8_000)),
+    ]);
     expect(output).toMatch(/Ctrl-C .*stops the build and both servers/);
   },
 );

@@ -82,6 +82,11 @@ export interface MockTransfer extends Promise<MockResponse> {
   finish(status?: number): void;
   /** The transfer ends with this error text from the native side. */
   fail(message: string): void;
+  /**
+   * A progress event that was on its way when the task settled: fetch.js removes only the expire
+   * subscription at the end, so the progress listener still hears it.
+   */
+  lateProgress(written: number, total: number): void;
 }
 
 const state = {
@@ -382,6 +387,9 @@ function createTransfer(config: Record<string, unknown>, args: unknown[]): MockT
       if (settled) return;
       settle();
       reject(new Error(message));
+    },
+    lateProgress(written: number, total: number) {
+      listener?.(written, total);
     },
   }) as MockTransfer;
 

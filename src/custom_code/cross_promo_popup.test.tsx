@@ -125,9 +125,10 @@ describe('pacing', () => {
     for (let call = 0; call < calls; call += 1) showCrossPromoPopup(force);
     await advance(2000);
     expect(popupRequests()).toHaveLength(popups);
-    // One after another: each closed dialog makes room for the next.
+    // One after another: each closed dialog makes room for the next. Bounded: a test past its
+    // time limit goes on running, and must not press on through the next test's screen.
     let shown = 0;
-    while (dialogs().length > 0) {
+    while (dialogs().length > 0 && shown <= popups) {
       expect(dialogs()).toHaveLength(1);
       shown += 1;
       dismissFirst();

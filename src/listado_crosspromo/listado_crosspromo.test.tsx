@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, type ScrollViewProps } from 'react-native';
 
+import { closeAllCrossPromoPopupsForTests } from '../custom_code/cross_promo_popup';
 import type { FakePlatform } from '../platform/fakes';
 import type { JsonObject, JsonValue } from '../base/json';
 import {
@@ -39,6 +40,8 @@ beforeEach(() => {
   launch();
 });
 afterEach(() => {
+  // A popup left in line by one test would come up over the next one's screen.
+  act(() => closeAllCrossPromoPopupsForTests());
   log.mockRestore();
   jest.useRealTimers();
 });

@@ -106,6 +106,23 @@ describe('the start-up sequence', () => {
     expect(result).toEqual({ navigated: false, dialogShown: true, finished: true });
   });
 
+  test('offline where consent is required: the step ends on the update, with no form over the dialog', async () => {
+    fake.consent.answer = {
+      status: 'REQUIRED',
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    };
+    fake.consent.formAnswer = {
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    };
+    const result = await launch(jsonResponse(200, {}), false);
+    expect(result).toEqual({ navigated: false, dialogShown: true, finished: true });
+    expect(fake.consent.calls).toEqual(['update']);
+    expect(fake.analytics.eventNames).not.toContain('M21_SPLASH_Consent_Form');
+  });
+
   test('stays on the splash for the 7 s start-up wait', async () => {
     storeStartValues({ config: BUILT_IN, appName: 'Glimmerblock', flavorId: 21 });
     resetAppStateForTests();

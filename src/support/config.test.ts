@@ -1,3 +1,4 @@
+import { CONFIG_KEY_TABLE, NONE } from '../../jest/config_key_table';
 import { resetAppStateForTests } from '../app_state';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
@@ -34,6 +35,30 @@ describe('readConfig', () => {
   ] as const)('%s', (_name, key, document, expected) => {
     expect(readConfig(key, document)).toBe(expected);
   });
+
+  test('reads exactly the keys of the key table, each with its type', () => {
+    expect(
+      Object.fromEntries(Object.entries(CONFIG_KEYS).map(([key, row]) => [key, row.type])),
+    ).toEqual(
+      Object.fromEntries(Object.entries(CONFIG_KEY_TABLE).map(([key, [type]]) => [key, type])),
+    );
+  });
+
+  // A value of each type that is not the key's own.
+  const WRONG: Record<string, JsonValue> = { boolean: 'true', integer: '3', text: 1 };
+  test.each(Object.entries(CONFIG_KEY_TABLE))(
+    '%s: its fallback, or off',
+    (key, [type, fallback]) => {
+      const read = (document: JsonValue) => readConfig(key as keyof typeof CONFIG_KEYS, document);
+      const whenMissing = fallback === NONE ? undefined : fallback;
+      expect([read({}), read({ [key]: null }), read(''), read({ [key]: WRONG[type]! })]).toEqual([
+        whenMissing,
+        whenMissing,
+        whenMissing,
+        undefined,
+      ]);
+    },
+  );
 
   test('reads the document in force at each call', () => {
     startWith({ showMenu: true });

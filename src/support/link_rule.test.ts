@@ -37,6 +37,9 @@ test.each([
   'https://example.com/a\tb',
   // Stricter than the parser, which reads the path as the host.
   'https:///path',
+  // The parser adds the missing slashes; the rule would have read "ample.com" as the host.
+  'https:example.com',
+  'http:/example.com/a',
 ])('%j is refused', (link) => {
   expect(launchableUrl(link)).toBeUndefined();
 });

@@ -16,6 +16,8 @@ describe('the file name of an archive URL', () => {
     ['a direction override is dropped', 'photo%E2%80%AEpiz.exe', 'photopiz.exe'],
     ['characters public storage refuses are dropped', 'a%3Cb%3E%3A%22%7C%3F%2A.zip', 'ab.zip'],
     ['leading dots are dropped', '.hidden.zip', 'hidden.zip'],
+    ['every leading dot is dropped', '..name.zip', 'name.zip'],
+    ['leading dots and spaces are dropped', '.%20.name.zip', 'name.zip'],
     ['trailing dots and spaces are dropped', 'pack.zip.%20.', 'pack.zip'],
     // Android 7 to 9 give the manager Uri.parse("file://" + path), which ends a path at "#" and
     // decodes "%XX": a name holding either is saved elsewhere and the download always fails.

@@ -11,8 +11,13 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
 import type { JsonValue } from '../base/json';
 import { LightModeTheme } from '../support/theme';
-import { LOCKED_HINT, LOCKED_RED, OPEN_GREEN, ViewModDownload } from './view_mod_download';
+import { ViewModDownload } from './view_mod_download';
 import { DOWNLOAD_CONFIG } from '../../jest/download_config';
+
+// Material Red 500 and Green 500, and the hint as the product words it.
+const LOCKED_RED = '#F44336';
+const OPEN_GREEN = '#4CAF50';
+const LOCKED_HINT = 'View this ad to unlock the download of the file';
 
 const FILE_URL = 'http://127.0.0.1:8787/v2/files/Night%20Sky.zip';
 const ITEM = {

@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { storeStartValues } from '../start_values';
 import type { JsonValue } from '../base/json';
 import { DOWNLOADER_SEND_PORT, downloadCallback } from './download_callback';
-import { ENQUEUE_OPTIONS, getDownload, isFileExists } from './file_operations';
+import { getDownload, isFileExists } from './file_operations';
 import { RATING_ON_COMPLETE_ACTION_COUNT, ViewModDownloadModel } from './view_mod_download_model';
 import { DOWNLOAD_CONFIG } from '../../jest/download_config';
 
@@ -16,6 +16,16 @@ const ITEM = {
   size_file: '29 KB',
 };
 const ANDROID_PATH = '/storage/emulated/0/Download/Night Sky.zip';
+/** The fixed options of every download, as the product gives them. */
+const ENQUEUE_OPTIONS = {
+  headers: {},
+  showNotification: true,
+  openFileFromNotification: true,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: true,
+  allowCellular: true,
+  timeoutMs: 15000,
+};
 const CONFIG = DOWNLOAD_CONFIG;
 
 let fake: FakePlatform;
@@ -269,6 +279,25 @@ describe('the rewarded ad', () => {
     expect(screen.getSnapshot().locked).toBe(true);
     expect(loads()).toHaveLength(0);
     expect(fake.analytics.eventNames).toContain('M21_VIEW_MOD_DOWNLOAD_Bloqueado');
+  });
+});
+
+describe('the countdown', () => {
+  test('an end with no countdown running starts nothing; a press, then its end, starts one download', async () => {
+    const screen = await openScreen();
+    // A stray end: a timer left from an earlier countdown, a double delivery.
+    screen.onCountdownEnd();
+    await flush();
+    expect(fake.downloads.enqueued).toHaveLength(0);
+    expect(screen.getSnapshot()).toMatchObject({ downloadStarted: false, countingDown: false });
+
+    await screen.onPressed();
+    expect(screen.getSnapshot().countingDown).toBe(true);
+    screen.onCountdownEnd();
+    screen.onCountdownEnd();
+    await flush();
+    expect(fake.downloads.enqueued).toHaveLength(1);
+    expect(screen.getSnapshot()).toMatchObject({ downloadStarted: true, countingDown: false });
   });
 });
 

@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 
+import { CONFIG_KEY_TABLE } from '../../jest/config_key_table';
 import { CONFIG_KEYS } from '../../src/base/config_keys';
 import type { JsonObject, JsonValue } from '../../src/base/json';
 import { checkDocuments, type Finding, type Level } from './check';
@@ -19,12 +20,12 @@ const CDN = 'https://cdn.example.com';
 type Doc = JsonValue | { raw: string } | { content: Content } | undefined;
 type Files = Record<string, Doc>;
 
-/** Every key with a harmless value: switches off, counts 3, ad units set. */
+/** Every key of the key table with a harmless value: switches off, counts 3, ad units set. */
 const baseConfig = (): JsonObject =>
   Object.fromEntries(
-    Object.entries(CONFIG_KEYS).map(([key, s]) => [
+    Object.entries(CONFIG_KEY_TABLE).map(([key, [type]]) => [
       key,
-      s.type === 'boolean' ? false : s.type === 'integer' ? 3 : `unit-${key}`,
+      type === 'boolean' ? false : type === 'integer' ? 3 : `unit-${key}`,
     ]),
   );
 const category = (id: number) => ({

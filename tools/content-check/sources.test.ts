@@ -68,7 +68,7 @@ describe('a live origin', () => {
     [
       'an answer slower than the time limit',
       CATS,
-      { delayMs: 1500 },
+      { noAnswer: true },
       ['error', CATS, '$', 'no answer in time'],
     ],
     [
@@ -79,9 +79,15 @@ describe('a live origin', () => {
     ],
   ])('reports %s', async (_name, faultPath, fault, [level, document, at, text]) => {
     server.setFault(faultPath, fault);
-    const found = checkDocuments(
-      await loadDocuments(originReader(server.origin, { timeoutMs: 500 }), 21),
-    );
+    // The time limit is short only for the request that never gets an answer; every other
+    // document keeps the default one, which no busy machine reaches.
+    const live = originReader(server.origin);
+    const hurried = originReader(server.origin, { timeoutMs: 200 });
+    const reader = {
+      name: live.name,
+      read: (p: string) => (p === faultPath && fault.noAnswer ? hurried : live).read(p),
+    };
+    const found = checkDocuments(await loadDocuments(reader, 21));
     const serious = found.filter((f) => f.level !== 'hint');
     expect(serious.map((f) => [f.level, f.document, f.path])).toEqual([[level, document, at]]);
     expect(serious[0]?.message).toContain(text);

@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+import { CONFIG_KEY_TABLE } from '../../jest/config_key_table';
 import { formatSize } from './catalogue';
 import { GENERATED_DIR, GENERATED_FILES, ensureGeneratedFiles } from './generated-files';
 import { DEFAULT_ROOT, SAMPLE_ORIGIN, startContentServer, type ContentServer } from './server';
@@ -16,51 +17,9 @@ import { DEFAULT_ROOT, SAMPLE_ORIGIN, startContentServer, type ContentServer } f
 const readJson = (relative: string): unknown =>
   JSON.parse(fs.readFileSync(path.join(DEFAULT_ROOT, relative), 'utf8'));
 
-type Kind = 'boolean' | 'integer' | 'text';
-const CONFIG_KEYS: { [key: string]: Kind } = {
-  openad: 'boolean',
-  openad_id: 'text',
-  openad_id_ios: 'text',
-  interstitalad: 'boolean',
-  countInter: 'integer',
-  interstital_id: 'text',
-  interstital_id_ios: 'text',
-  interOpenApp: 'boolean',
-  applovin_interstitalad: 'boolean',
-  applovin_interstitial_id: 'text',
-  nativead: 'boolean',
-  nativead_id: 'text',
-  nativead_id_ios: 'text',
-  alternative_native: 'boolean',
-  applovin_nativead: 'boolean',
-  applovin_mrce_id: 'text',
-  banner_id: 'text',
-  banner_id_ios: 'text',
-  bannerBottomList: 'boolean',
-  nativeadCrossPromo: 'boolean',
-  nativeCadaXCrossPromo: 'integer',
-  nativeViewList: 'boolean',
-  nativecadaX: 'integer',
-  showMenu: 'boolean',
-  showMenuLinkApps: 'boolean',
-  ratingFloatButtonOnList: 'boolean',
-  searchList: 'boolean',
-  bannerBottomView: 'boolean',
-  nativeViewMod: 'boolean',
-  bannerBottomViewDown: 'boolean',
-  nativeDownload: 'boolean',
-  timerDown: 'integer',
-  rewarded: 'boolean',
-  rewarded_id: 'text',
-  rewarded_id_ios: 'text',
-  applovin_rewarded: 'boolean',
-  applovin_rewarded_id: 'text',
-  ratingOpenApp: 'integer',
-  ratingOnCompleteAction: 'integer',
-  crossPopup: 'boolean',
-  crossForcePopup: 'boolean',
-  crossAfterClicks: 'integer',
-};
+const CONFIG_KEYS = Object.fromEntries(
+  Object.entries(CONFIG_KEY_TABLE).map(([key, [type]]) => [key, type]),
+);
 
 const kindOf = (v: unknown): string =>
   typeof v === 'boolean'

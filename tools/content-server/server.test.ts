@@ -456,6 +456,31 @@ describe('fault control over HTTP', () => {
     expect(await (await get('/__faults')).json()).toEqual({});
   });
 
+  test('a scoped fault reaches only the pages of its origin, before a fault set without one', async () => {
+    const pageA = 'http://127.0.0.1:1111';
+    const pageB = 'http://127.0.0.1:2222';
+    await post({ path: '/v2/doc.json', fault: { status: 500 } });
+    await post({ path: '/v2/doc.json', fault: { status: 502, times: 2 }, scope: pageA });
+    await post({ path: '/v2/images/nest.png', fault: { status: 404 }, scope: pageA });
+    const statusFrom = async (p: string, headers: Record<string, string>) =>
+      (await get(p, { headers })).status;
+    // A fetch names its page in Origin; a picture only in Referer.
+    expect(await statusFrom('/v2/doc.json', { Origin: pageA })).toBe(502);
+    expect(await statusFrom('/v2/images/nest.png', { Referer: `${pageA}/detail` })).toBe(404);
+    expect(await statusFrom('/v2/images/nest.png', { Referer: `${pageB}/` })).toBe(200);
+    expect(await statusFrom('/v2/doc.json', { Origin: pageB })).toBe(500);
+    expect(await statusFrom('/v2/doc.json', {})).toBe(500);
+    // Its count is spent by its own page alone; then the fault set without a scope shows.
+    expect(await statusFrom('/v2/doc.json', { Origin: pageA })).toBe(502);
+    expect(await statusFrom('/v2/doc.json', { Origin: pageA })).toBe(500);
+    expect(await (await get(`/__faults?scope=${encodeURIComponent(pageA)}`)).json()).toEqual({
+      '/v2/images/nest.png': { status: 404 },
+    });
+    await get(`/__faults?scope=${encodeURIComponent(pageA)}`, { method: 'DELETE' });
+    expect(await statusFrom('/v2/images/nest.png', { Referer: `${pageA}/` })).toBe(200);
+    expect(Object.keys(await (await get('/__faults')).json())).toEqual(['/v2/doc.json']);
+  });
+
   test('a browser on another origin may POST JSON to it', async () => {
     const res = await get('/__faults', {
       method: 'OPTIONS',

@@ -26,9 +26,13 @@ export interface ContentServerOptions {
 export interface ContentServer {
   origin: string;
   port: number;
-  /** `null` removes the path's fault. */
-  setFault(requestPath: string, fault: Fault | null): void;
-  clearFaults(): void;
+  /**
+   * `null` removes the path's fault. With a `scope` (a page's origin), the fault applies only to
+   * requests from pages of that origin, before any fault set without one.
+   */
+  setFault(requestPath: string, fault: Fault | null, scope?: string): void;
+  /** Every fault, or only one scope's. */
+  clearFaults(scope?: string): void;
   close(): Promise<void>;
 }
 
@@ -263,6 +267,23 @@ function sendBody(
   });
 }
 
+/**
+ * The origin of the page a request comes from: its Origin header (fetches, the download worker),
+ * else its Referer's origin (pictures, which browsers send without an Origin). Several test files
+ * share one server, each from a preview origin of its own; this keeps their faults apart.
+ */
+export function requestScope(req: http.IncomingMessage): string | undefined {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== 'null') return origin;
+  const referer = req.headers.referer;
+  if (referer === undefined) return undefined;
+  try {
+    return new URL(referer).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 async function readRequestBody(req: http.IncomingMessage, limit = 32 << 20): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -283,6 +304,16 @@ export async function startContentServer(
   const realRoot = fs.realpathSync(root);
   const faults = new FaultTable();
   for (const [p, fault] of Object.entries(options.faults ?? {})) faults.set(p, fault);
+  const scoped = new Map<string, FaultTable>();
+  const tableOf = (scope: string | undefined) => {
+    if (scope === undefined) return faults;
+    let table = scoped.get(scope);
+    if (!table) scoped.set(scope, (table = new FaultTable()));
+    return table;
+  };
+  const takeFault = (scope: string | undefined, requestPath: string) =>
+    (scope !== undefined ? scoped.get(scope)?.take(requestPath) : undefined) ??
+    faults.take(requestPath);
   const timers = new Set<NodeJS.Timeout>();
   let origin = SAMPLE_ORIGIN;
 
@@ -300,24 +331,34 @@ export async function startContentServer(
     res: http.ServerResponse,
     query: string,
   ) {
-    if (req.method === 'GET') return sendJson(res, 200, faults.list());
+    const params = new URLSearchParams(query);
+    const scope = params.get('scope') ?? undefined;
+    if (req.method === 'GET') return sendJson(res, 200, tableOf(scope).list());
     if (req.method === 'DELETE') {
-      const only = new URLSearchParams(query).get('path');
-      if (only === null) faults.clear();
-      else faults.set(only, null);
-      return sendJson(res, 200, faults.list());
+      const only = params.get('path');
+      if (only === null) tableOf(scope).clear();
+      else tableOf(scope).set(only, null);
+      return sendJson(res, 200, tableOf(scope).list());
     }
     if (req.method !== 'POST')
       return sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, POST, DELETE' });
     try {
       const request: unknown = JSON.parse(await readRequestBody(req));
-      const { path: target, fault } = (request ?? {}) as { path?: unknown; fault?: unknown };
+      const {
+        path: target,
+        fault,
+        scope: inBody,
+      } = (request ?? {}) as { path?: unknown; fault?: unknown; scope?: unknown };
       if (typeof target !== 'string' || !target.startsWith('/')) {
         throw new Error('"path" must be a request path starting with "/"');
       }
       if (fault === undefined) throw new Error('"fault" is missing (use null to remove one)');
-      faults.set(target, fault as Fault | null);
-      return sendJson(res, 200, faults.list());
+      if (inBody !== undefined && typeof inBody !== 'string') {
+        throw new Error('"scope" must be an origin');
+      }
+      const table = tableOf(inBody ?? scope);
+      table.set(target, fault as Fault | null);
+      return sendJson(res, 200, table.list());
     } catch (error) {
       return sendJson(res, 400, { error: (error as Error).message });
     }
@@ -347,7 +388,7 @@ export async function startContentServer(
       return sendText(res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
     }
 
-    const fault = faults.take(rawPath);
+    const fault = takeFault(requestScope(req), rawPath);
     if (fault?.delayMs) await wait(fault.delayMs);
     if (res.destroyed) return;
     // Held until the client gives up or the server closes; nothing is ever written.
@@ -440,8 +481,14 @@ export async function startContentServer(
   return {
     origin,
     port,
-    setFault: (p, fault) => faults.set(p, fault),
-    clearFaults: () => faults.clear(),
+    setFault: (p, fault, scope) => tableOf(scope).set(p, fault),
+    clearFaults: (scope) => {
+      if (scope !== undefined) scoped.delete(scope);
+      else {
+        faults.clear();
+        scoped.clear();
+      }
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

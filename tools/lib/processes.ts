@@ -66,12 +66,16 @@ export function localBin(name: string): string {
 /** Expo's CLI kept off the network: the machine, like CI, may have none. */
 export const OFFLINE_EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-/** The web preview as static files, for a given content origin; FLAVOR's flavour by default. */
+/**
+ * The web preview as static files, for a given content origin; FLAVOR's flavour by default. A
+ * `cacheDir` gives the build a bundler cache of its own (builds side by side share none).
+ */
 export async function buildWeb(
   outputDir: string,
   contentOrigin?: string,
   flavour?: number,
   signal?: AbortSignal,
+  cacheDir?: string,
 ): Promise<void> {
   await run(
     localBin('expo'),
@@ -80,6 +84,7 @@ export async function buildWeb(
       ...OFFLINE_EXPO_ENV,
       ...(contentOrigin ? { CONTENT_ORIGIN: contentOrigin } : {}),
       ...(flavour !== undefined ? { FLAVOR: String(flavour) } : {}),
+      ...(cacheDir ? { METRO_CACHE_DIR: cacheDir } : {}),
     },
     ROOT,
     signal,

@@ -10,7 +10,7 @@ import { createFakeAnalyticsService } from '../../platform/analytics/fake';
 import { createFakePlatform } from '../../platform/fakes';
 import { storeStartValues } from '../../start_values';
 import { applyAnalyticsConsent, logFirebaseEvent, type EventName } from './analytics';
-import { MAX_HELD_EVENTS, resetConsentHoldForTests } from './consent_hold';
+import { resetConsentHoldForTests } from './consent_hold';
 
 let analytics: ReturnType<typeof createFakeAnalyticsService>;
 
@@ -194,14 +194,16 @@ describe('consent comes before the events', () => {
     expect(analytics.consents).toEqual([all(false), all(true)]);
   });
 
-  test('past the bound the first events are kept in order and the rest counted once', () => {
-    for (let i = 0; i < MAX_HELD_EVENTS + 3; i += 1) {
+  test('past the bound of 100 the first events are kept in order and the rest counted once', () => {
+    // The bound as a number of its own: a start-up logs about a dozen before its home list.
+    const bound = 100;
+    for (let i = 0; i < bound + 3; i += 1) {
       logFirebaseEvent(i === 0 ? 'SPLASH_Backend-Call' : 'screen_view', { index: i });
     }
     applyAnalyticsConsent(info('NOT_REQUIRED'));
-    expect(analytics.events).toHaveLength(MAX_HELD_EVENTS);
+    expect(analytics.events).toHaveLength(bound);
     expect(analytics.events.map((event) => event.params.index)).toEqual(
-      Array.from({ length: MAX_HELD_EVENTS }, (_, i) => i),
+      Array.from({ length: bound }, (_, i) => i),
     );
     expect(lines()).toEqual(['3 analytics events did not fit while consent was unknown']);
   });

@@ -1,20 +1,7 @@
-import * as withPlatformDecoder from './charset';
-import { charsetOf, decodeBody } from './charset';
+// The phone's TextDecoder where Hermes has none: Expo's runtime installs this one.
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-/** The module as a phone's engine without TextDecoder loads it: UTF-8 decoded in script. */
-function withoutPlatformDecoder(): typeof withPlatformDecoder {
-  const saved = globalThis.TextDecoder;
-  delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
-  try {
-    let loaded: typeof withPlatformDecoder | undefined;
-    jest.isolateModules(() => {
-      loaded = jest.requireActual<typeof withPlatformDecoder>('./charset');
-    });
-    return loaded!;
-  } finally {
-    globalThis.TextDecoder = saved;
-  }
-}
+import { charsetOf, decodeBody, decodeUtf8ByHand, platformUtf8Decoder } from './charset';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -30,34 +17,78 @@ test.each([
   expect(charsetOf(contentType)).toBe(expected);
 });
 
+// Every UTF-8 decoder the app may use reads the same table: each lead-byte range at both of its
+// ends, the bytes just outside them, and text of the kind a catalogue holds.
+const UTF8_CASES: [string, Uint8Array, string | undefined][] = [
+  ['two-byte letters', utf8('Décor'), 'Décor'],
+  ['three-byte letters', utf8('€ ☃'), '€ ☃'],
+  ['four-byte letters become surrogate pairs', utf8('🎮'), '🎮'],
+  ['signs and quotes of Latin-1', utf8('© £ ° « » x\u00a0y'), '© £ ° « » x\u00a0y'],
+  ['Thai and Hindi', utf8('ภาษาไทย हिन्दी'), 'ภาษาไทย हिन्दी'],
+  ['U+0080, the first two-byte form (C2 80)', bytes(0xc2, 0x80), '\u0080'],
+  ['U+07FF, the last two-byte form (DF BF)', bytes(0xdf, 0xbf), '\u07ff'],
+  ['U+0800, the first three-byte form (E0 A0 80)', bytes(0xe0, 0xa0, 0x80), '\u0800'],
+  ['U+D7FF, before the surrogates (ED 9F BF)', bytes(0xed, 0x9f, 0xbf), '\ud7ff'],
+  ['U+E000, after the surrogates (EE 80 80)', bytes(0xee, 0x80, 0x80), '\ue000'],
+  ['U+FFFF, the last three-byte form (EF BF BF)', bytes(0xef, 0xbf, 0xbf), '\uffff'],
+  ['U+10000, the first four-byte form (F0 90 80 80)', bytes(0xf0, 0x90, 0x80, 0x80), '\u{10000}'],
+  ['U+10FFFF, the last code point (F4 8F BF BF)', bytes(0xf4, 0x8f, 0xbf, 0xbf), '\u{10ffff}'],
+  ['a byte-order mark is kept for the caller', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '\ufeff{}'],
+  ['a Latin-1 byte is not UTF-8', bytes(0x44, 0xe9), undefined],
+  ['a cut sequence', bytes(0x41, 0xe2, 0x82), undefined],
+  ['a cut four-byte sequence', bytes(0xf0, 0x9f, 0x8e), undefined],
+  ['an overlong "/" (C0 AF)', bytes(0xc0, 0xaf), undefined],
+  ['an overlong two-byte form (C1 BF)', bytes(0xc1, 0xbf), undefined],
+  ['an overlong three-byte form (E0 80 AF)', bytes(0xe0, 0x80, 0xaf), undefined],
+  ['an overlong three-byte form (E0 9F BF)', bytes(0xe0, 0x9f, 0xbf), undefined],
+  ['an encoded surrogate (ED A0 80)', bytes(0xed, 0xa0, 0x80), undefined],
+  ['the last encoded surrogate (ED BF BF)', bytes(0xed, 0xbf, 0xbf), undefined],
+  ['an overlong four-byte form (F0 8F BF BF)', bytes(0xf0, 0x8f, 0xbf, 0xbf), undefined],
+  ['past U+10FFFF (F4 90 80 80)', bytes(0xf4, 0x90, 0x80, 0x80), undefined],
+  ['a lead byte past F4 (F5 80 80 80)', bytes(0xf5, 0x80, 0x80, 0x80), undefined],
+  ['FF', bytes(0xff), undefined],
+  ['a stray continuation byte', bytes(0x80), undefined],
+  ['a lead byte followed by no continuation', bytes(0xc3, 0x41), undefined],
+];
+
 describe.each([
-  ['the platform decoder', withPlatformDecoder.decodeBody],
-  ['the script decoder', withoutPlatformDecoder().decodeBody],
-])('UTF-8 through %s', (_decoder, decode) => {
-  test.each([
-    ['two-byte letters', utf8('Décor'), 'Décor'],
-    ['three-byte letters', utf8('€ ☃'), '€ ☃'],
-    ['four-byte letters become surrogate pairs', utf8('🎮'), '🎮'],
-    ['a byte-order mark is dropped', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '{}'],
-    ['a Latin-1 byte is not UTF-8', bytes(0x44, 0xe9), undefined],
-    ['a cut sequence', bytes(0x41, 0xe2, 0x82), undefined],
-    ['an overlong "/"', bytes(0xc0, 0xaf), undefined],
-    ['an overlong three-byte form', bytes(0xe0, 0x80, 0xaf), undefined],
-    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), undefined],
-    ['past U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), undefined],
-    ['a stray continuation byte', bytes(0x80), undefined],
-  ])('%s', (_case, body, expected) => {
-    expect(decode(body, 'utf-8')).toBe(expected);
+  ['the platform decoder (Node)', platformUtf8Decoder()],
+  [
+    "Expo's decoder, which the phone takes when Hermes has none",
+    platformUtf8Decoder({ TextDecoder: ExpoTextDecoder }),
+  ],
+  ['the hand-written decoder', decodeUtf8ByHand],
+])('UTF-8, %s', (_decoder, decode) => {
+  test('is there', () => expect(decode).toBeDefined());
+  test.each(UTF8_CASES)('%s', (_case, body, expected) => {
+    expect(decode!(body)).toBe(expected);
   });
 });
 
+test('no TextDecoder, or one that turns bad bytes into U+FFFD: the hand-written decoder serves', () => {
+  // Takes the label and drops the options, as an engine without `fatal` would.
+  class Lenient extends TextDecoder {
+    constructor(label?: string, _options?: TextDecoderOptions) {
+      super(label);
+    }
+  }
+  expect(platformUtf8Decoder({ TextDecoder: Lenient })).toBeUndefined();
+  expect(platformUtf8Decoder({})).toBeUndefined();
+});
+
 describe('decodeBody', () => {
-  test('the platform decoder is there to be tested', () => {
-    expect(typeof TextDecoder).toBe('function');
+  test.each([
+    ['a byte-order mark is dropped', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '{}'],
+    ['a Latin-1 byte is not UTF-8', bytes(0x44, 0xe9), undefined],
+  ])('UTF-8: %s', (_case, body, expected) => {
+    expect(decodeBody(body, 'utf-8')).toBe(expected);
   });
 
   test.each([
     ['no charset reads as UTF-8', undefined, utf8('Décor'), 'Décor'],
+    // Not re-read as Latin-1 ("Â©"): each is valid UTF-8.
+    ['no charset, Latin-1 signs in UTF-8', undefined, utf8('© £ ° « »'), '© £ ° « »'],
+    ['no charset, Thai in UTF-8', undefined, utf8('ภาษาไทย'), 'ภาษาไทย'],
     ['an unknown charset reads as UTF-8', 'x-unknown', utf8('Décor'), 'Décor'],
     [
       'no charset, bytes not UTF-8: Latin-1',

@@ -1,5 +1,7 @@
-// Decoders written out by hand: Hermes's TextDecoder may know only UTF-8 and may refuse the
-// `fatal` option, and a body with bytes that are not valid in its charset must read as nothing.
+// A body with bytes that are not valid in its charset must read as nothing. UTF-8 goes through
+// the platform's strict decoder where there is one (browsers, Node; on the phone Hermes declares
+// only TextEncoder, and Expo's runtime installs a UTF-8 TextDecoder that honours `fatal`); the
+// decoder written out here serves where none is, and the other charsets everywhere.
 
 type Decoder = (bytes: Uint8Array) => string | undefined;
 
@@ -23,31 +25,7 @@ function pushCodePoint(units: number[], codePoint: number): void {
 }
 
 /** Strict UTF-8: overlong forms, surrogates, values past U+10FFFF and cut sequences fail. */
-// The platform's strict decoder where there is one (browsers; a phone's engine may lack it): it
-// refuses what the code below refuses, and decodes a long list's body in a fraction of the time.
-const strictUtf8 = (() => {
-  try {
-    return typeof TextDecoder === 'function'
-      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
-      : undefined;
-  } catch {
-    return undefined;
-  }
-})();
-
-function decodeUtf8(bytes: Uint8Array): string | undefined {
-  if (strictUtf8) {
-    try {
-      // Keeps a byte-order mark, as the code below does; the caller drops it.
-      return strictUtf8.decode(bytes);
-    } catch {
-      return undefined;
-    }
-  }
-  return decodeUtf8InScript(bytes);
-}
-
-function decodeUtf8InScript(bytes: Uint8Array): string | undefined {
+export function decodeUtf8ByHand(bytes: Uint8Array): string | undefined {
   const units: number[] = [];
   let i = 0;
   while (i < bytes.length) {
@@ -77,6 +55,39 @@ function decodeUtf8InScript(bytes: Uint8Array): string | undefined {
   }
   return fromCodeUnits(units);
 }
+
+/**
+ * The platform's strict UTF-8 decoder, if it has one that refuses bad bytes. The mark is kept,
+ * as by the hand-written decoder; `decodeBody` drops it.
+ */
+export function platformUtf8Decoder(
+  runtime: { TextDecoder?: typeof TextDecoder } = globalThis,
+): Decoder | undefined {
+  const Implementation = runtime.TextDecoder;
+  if (typeof Implementation !== 'function') return undefined;
+  let decoder: TextDecoder;
+  try {
+    decoder = new Implementation('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+  // A decoder that ignores `fatal` would turn bad bytes into U+FFFD instead of refusing them.
+  try {
+    decoder.decode(Uint8Array.of(0xff));
+    return undefined;
+  } catch {
+    // Refused, as it should be.
+  }
+  return (bytes) => {
+    try {
+      return decoder.decode(bytes);
+    } catch {
+      return undefined;
+    }
+  };
+}
+
+const decodeUtf8: Decoder = platformUtf8Decoder() ?? decodeUtf8ByHand;
 
 /** Every byte is its own code point, so Latin-1 cannot fail. */
 function decodeLatin1(bytes: Uint8Array): string {

@@ -206,6 +206,63 @@ describe('native download manager', () => {
     ]);
   });
 
+  test('an enqueued download is unfinished: the file the manager writes in place is not there yet', async () => {
+    const { service, enqueue } = await setUp('android');
+    await enqueue();
+    // No progress report yet: the task is only enqueued, and its bytes start to land.
+    mockBlobUtil.files.add(ANDROID_TARGET);
+    expect(await service.fileExists(ANDROID_TARGET)).toBe(false);
+  });
+
+  test('Android: the manager finishes, but no file is in sight: a failure, not a file', async () => {
+    const { service, reports, enqueue } = await setUp('android');
+    const id = (await enqueue())!;
+    transfer().setBytes(500, 1000);
+    await settle(400);
+    transfer().finish();
+    // The file went before the app looked (the user, a cleaner app).
+    mockBlobUtil.files.clear();
+    await settle();
+    expect(reports.at(-1)).toEqual([id, 4, 50]);
+    expect(await service.open(id)).toBe(false);
+    expect(printed()).toContain(
+      `Download ${id} failed: the manager finished, but no file for ${ANDROID_TARGET} is in sight`,
+    );
+  });
+
+  test.each([
+    ['complete', (t: ReturnType<typeof transfer>) => t.finish(), 3],
+    ['failed', (t: ReturnType<typeof transfer>) => t.fail('Status Code = 16'), 4],
+  ])('a progress report after the download %s changes nothing', async (_case, end, status) => {
+    const { service, reports, enqueue } = await setUp('android');
+    const id = (await enqueue())!;
+    end(transfer());
+    await settle();
+    const final = reports.at(-1);
+    expect(final?.[1]).toBe(status);
+    transfer().lateProgress(900, 1000);
+    await settle();
+    expect(reports.at(-1)).toBe(final);
+    expect(await service.open(id)).toBe(status === 3);
+  });
+
+  test.each([0, -5, 101])('a progress step of %i is refused: 10 %% steps', async (badStep) => {
+    const { service, enqueue } = await setUp('android');
+    const reports: [string, number, number][] = [];
+    service.registerCallback((...report) => reports.push(report), badStep);
+    const id = (await enqueue())!;
+    for (const received of [50, 150, 250]) {
+      transfer().setBytes(received, 1000);
+      await settle(400);
+    }
+    expect(reports).toEqual([
+      [id, 1, 0],
+      [id, 2, 5],
+      [id, 2, 15],
+      [id, 2, 25],
+    ]);
+  });
+
   test.each([
     [29, 'Night Sky-1.zip'],
     [34, 'Night Sky (1).zip'],
