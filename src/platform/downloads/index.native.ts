@@ -270,6 +270,11 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     report(id, task, status, task.reportedSteps * step);
   }
 
+  /** This Android user's public Download folder, as the library names it once it is set up. */
+  function publicDownloadFolder(): string {
+    return (manager.downloads || ANDROID_DOWNLOAD_FOLDER).replace(/\/+$/, '');
+  }
+
   async function openAt(path: string, anchor?: OpenerAnchor): Promise<void> {
     if (os === 'android') {
       await (ReactNativeBlobUtil.android.actionViewIntent as ViewIntent)(path, null);
@@ -295,8 +300,7 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
       const inDownloads =
         apiLevel >= ANDROID_Q &&
         options.saveInPublicStorage &&
-        request.savedDir.replace(/\/+$/, '') ===
-          (manager.downloads || ANDROID_DOWNLOAD_FOLDER).replace(/\/+$/, '');
+        request.savedDir.replace(/\/+$/, '') === publicDownloadFolder();
       // One storage mode per request. With `path` the library judges success by File.exists() on
       // that path, which a numbered name fails; `storeInDownloads` takes the manager's own word,
       // but only from Android 10 on (below, the file would go to the manager's cache).
@@ -350,7 +354,7 @@ export function createDownloadsService(deps: NativeDownloadsDeps = {}): Download
     },
 
     async downloadFolder() {
-      return (manager.downloads || ANDROID_DOWNLOAD_FOLDER).replace(/\/+$/, '');
+      return publicDownloadFolder();
     },
 
     async enqueue(request) {
