@@ -402,10 +402,13 @@ describe('faults', () => {
     const other = await startContentServer({
       root,
       port: 0,
-      faults: { '/v2/doc.json': { delayMs: 60_000 } },
+      faults: { '/v2/doc.json': { delayMs: 60_000, times: 1 } },
     });
     const pending = fetch(`${other.origin}/v2/doc.json`).catch(() => 'failed');
-    await new Promise((r) => setTimeout(r, 50));
+    // The server has the request once it has used up the one-time fault.
+    while (Object.keys(await (await fetch(`${other.origin}/__faults`)).json()).length > 0) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     const started = Date.now();
     await other.close();
     expect(Date.now() - started).toBeLessThan(1000);
