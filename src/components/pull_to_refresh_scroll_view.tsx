@@ -1,30 +1,16 @@
-import type { ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  type FlatListProps,
   type ScrollViewProps,
 } from 'react-native';
 
 import { AppTheme } from '../support/theme';
+import type { PullToRefreshScrollViewProps } from './pull_to_refresh_props';
 import { useRefreshing } from './refresh_state';
 
-export interface PullToRefreshScrollViewProps<T> {
-  /** The screen's refresh; the indicator stays until it settles. */
-  onRefresh: () => Promise<void>;
-  /** The scrolled content, in a plain scroll view. */
-  children?: ReactNode;
-  /** A virtualised list as the scroll area, in place of `children`. */
-  list?: FlatListProps<T>;
-  testID?: string;
-  /**
-   * Kept as it is (rows, scroll position) under something drawn in its place, but neither
-   * shown, touched nor read out.
-   */
-  covered?: boolean;
-}
+export type { PullToRefreshScrollViewProps } from './pull_to_refresh_props';
 
 /** One vertical scroll area that can always be pulled, even when its content is short. */
 export function PullToRefreshScrollView<T>({

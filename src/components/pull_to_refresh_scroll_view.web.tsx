@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,14 +6,16 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type FlatListProps,
   type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
 
 import { AppTheme } from '../support/theme';
 import { LOADING_LABEL } from './progress_indicator';
+import type { PullToRefreshScrollViewProps } from './pull_to_refresh_props';
 import { useRefreshing } from './refresh_state';
+
+export type { PullToRefreshScrollViewProps } from './pull_to_refresh_props';
 
 /** How far the indicator must travel before a release refreshes. */
 export const PULL_TRIGGER_PX = 64;
@@ -22,21 +24,6 @@ const PULL_MAX_PX = 96;
 const PULL_RESISTANCE = 0.5;
 const INDICATOR_SIZE = 40;
 const REST_TOP_PX = 16;
-
-export interface PullToRefreshScrollViewProps<T> {
-  /** The screen's refresh; the indicator stays until it settles. */
-  onRefresh: () => Promise<void>;
-  /** The scrolled content, in a plain scroll view. */
-  children?: ReactNode;
-  /** A virtualised list as the scroll area, in place of `children`. */
-  list?: FlatListProps<T>;
-  testID?: string;
-  /**
-   * Kept as it is (rows, scroll position) under something drawn in its place, but neither
-   * shown, touched nor read out.
-   */
-  covered?: boolean;
-}
 
 /**
  * The web's stand-in for the pull-to-refresh that react-native-web leaves out: a downward drag
