@@ -8,7 +8,8 @@
 // near the screen, scrolled to its end (long tasks, frame gaps, time until its last row is laid
 // out); whether re-entering a list requests its pictures again; and the item search over a
 // 5,000-item home list, keystroke by keystroke (the static page filters its cards in place).
-// Usage: npx tsx tools/bench/list.ts [runs]; BENCH_ONLY=search runs the search alone.
+// Usage: npx tsx tools/bench/list.ts [runs]; BENCH_ONLY=search runs the search alone,
+// BENCH_ONLY=apps "More Apps" alone (the app still opens it over the home list and a category).
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +22,7 @@ import { buildWeb, findChromium, ROOT } from '../lib/processes';
 import { startStaticServer } from '../lib/static-server';
 
 const RUNS = Number(process.argv[2] ?? 5);
+const APPS_ONLY = process.env.BENCH_ONLY === 'apps';
 const COUNT = 500;
 const APPS_COUNT = 5_000;
 const SEARCH_COUNT = 5_000;
@@ -540,7 +542,9 @@ async function appRun(browser: Browser, origin: string, rate: number) {
 async function appSteps(page: Page, context: BrowserContext) {
   await arm(page, '[aria-label^="Bench item "]', COUNT, HOME_LIST);
   const home = await watched(page);
-  const scroll = await scrollToEnd(page, '[data-testid="listado-mods-scroll"]', LAST_ITEM);
+  const scroll = APPS_ONLY
+    ? undefined
+    : await scrollToEnd(page, '[data-testid="listado-mods-scroll"]', LAST_ITEM);
 
   step('categories');
   await button(page, 'Categories').tap();
@@ -567,6 +571,24 @@ async function appSteps(page: Page, context: BrowserContext) {
 }
 
 async function staticRun(browser: Browser, origin: string, contentOrigin: string, rate: number) {
+  const lists = APPS_ONLY ? undefined : await staticLists(browser, origin, contentOrigin, rate);
+  if (!appRowSizes) throw new Error("the windowed anchor needs the app's row sizes first");
+  const opened = await openPage(
+    browser,
+    `${origin}/apps.html?list=${encodeURIComponent(contentOrigin + APPS_LIST)}&native=3` +
+      `&row=${appRowSizes.row}&ad=${appRowSizes.ad}&tap=${encodeURIComponent('More Apps')}`,
+    rate,
+  );
+  await arm(opened.page, '[aria-label="GET APP"]', 1, APPS_LIST);
+  await opened.page.getByRole('button', { name: 'More Apps' }).tap();
+  const moreApps = { ...(await watched(opened.page, true)), lastLaidOut: NaN };
+  const appsScroll = await scrollToEnd(opened.page, 'document', LAST_APP);
+  await opened.context.close();
+  return { ...lists, moreApps, appsScroll };
+}
+
+/** The static page's home list and its scroll, and its category opened by a tap. */
+async function staticLists(browser: Browser, origin: string, contentOrigin: string, rate: number) {
   const list = (listPath: string, tap?: string) =>
     `${origin}/?list=${encodeURIComponent(contentOrigin + listPath)}&native=4` +
     (tap ? `&tap=${encodeURIComponent(tap)}` : '');
@@ -581,20 +603,7 @@ async function staticRun(browser: Browser, origin: string, contentOrigin: string
   await opened.page.getByRole('button', { name: CATEGORY_NAME }).tap();
   const category = await watched(opened.page, true);
   await opened.context.close();
-
-  if (!appRowSizes) throw new Error("the windowed anchor needs the app's row sizes first");
-  opened = await openPage(
-    browser,
-    `${origin}/apps.html?list=${encodeURIComponent(contentOrigin + APPS_LIST)}&native=3` +
-      `&row=${appRowSizes.row}&ad=${appRowSizes.ad}&tap=${encodeURIComponent('More Apps')}`,
-    rate,
-  );
-  await arm(opened.page, '[aria-label="GET APP"]', 1, APPS_LIST);
-  await opened.page.getByRole('button', { name: 'More Apps' }).tap();
-  const moreApps = { ...(await watched(opened.page, true)), lastLaidOut: NaN };
-  const appsScroll = await scrollToEnd(opened.page, 'document', LAST_APP);
-  await opened.context.close();
-  return { home, scroll, category, moreApps, appsScroll };
+  return { home, scroll, category };
 }
 
 interface Keystrokes {
@@ -832,7 +841,7 @@ async function main(): Promise<void> {
         await searchBench();
         return;
       }
-      const cache = await imageCacheCheck(browser, app.origin);
+      const cache = APPS_ONLY ? undefined : await imageCacheCheck(browser, app.origin);
 
       const serve = (listPath: string, body: unknown) =>
         content.setFault(listPath, { status: 200, body: JSON.stringify(body) });
@@ -861,21 +870,17 @@ async function main(): Promise<void> {
           // Rotated: each side goes first in every other run.
           const order: Side[] = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
           for (const side of order) {
-            if (side === 'app') {
-              const figures = await appRun(browser, app.origin, rate);
-              into.app.home.push(figures.home);
-              into.app.category.push(figures.category);
-              into.scroll.app.push(figures.scroll);
-              into.moreApps.app.push(figures.moreApps);
-              into.appsScroll.app.push(figures.appsScroll);
-            } else {
-              const figures = await staticRun(browser, html.origin, content.origin, rate);
-              into.static.home.push(figures.home);
-              into.static.category.push(figures.category);
-              into.scroll.static.push(figures.scroll);
-              into.moreApps.static.push(figures.moreApps);
-              into.appsScroll.static.push(figures.appsScroll);
+            const figures =
+              side === 'app'
+                ? await appRun(browser, app.origin, rate)
+                : await staticRun(browser, html.origin, content.origin, rate);
+            if (!APPS_ONLY) {
+              into[side].home.push(figures.home!);
+              into[side].category.push(figures.category!);
+              into.scroll[side].push(figures.scroll!);
             }
+            into.moreApps[side].push(figures.moreApps);
+            into.appsScroll[side].push(figures.appsScroll);
           }
           process.stdout.write('.');
         }
@@ -915,7 +920,7 @@ async function main(): Promise<void> {
               pick(s, (v) => v.tasks.longest),
             )} | |`,
           );
-        for (const measure of ['home', 'category'] as Measure[]) {
+        for (const measure of (APPS_ONLY ? [] : ['home', 'category']) as Measure[]) {
           const label =
             measure === 'home'
               ? `home, ${COUNT} items, from the answer`
@@ -952,12 +957,15 @@ async function main(): Promise<void> {
               pick(s, (v) => v.longestGap),
             )} | |`,
           );
-        scrollRow(`home, ${COUNT} items`, 'Glimmerblock', c.scroll.app);
-        scrollRow(`home, ${COUNT} items`, 'static page', c.scroll.static);
-        scrollRatio(`home, ${COUNT} items`, c.scroll.app, c.scroll.static);
+        if (!APPS_ONLY) {
+          scrollRow(`home, ${COUNT} items`, 'Glimmerblock', c.scroll.app);
+          scrollRow(`home, ${COUNT} items`, 'static page', c.scroll.static);
+          scrollRatio(`home, ${COUNT} items`, c.scroll.app, c.scroll.static);
+        }
         scrollRow(`"More Apps", ${APPS_COUNT} rows`, 'Glimmerblock', c.appsScroll.app);
         scrollRow(`"More Apps", ${APPS_COUNT} rows`, 'windowed static page', c.appsScroll.static);
         scrollRatio(`"More Apps", ${APPS_COUNT} rows`, c.appsScroll.app, c.appsScroll.static);
+        if (APPS_ONLY) continue;
         console.log(
           `\nruns, home answer → last card (app): ${c.app.home.map((v) => ms(v.lastLaidOut)).join(', ')}; ` +
             `(static): ${c.static.home.map((v) => ms(v.lastLaidOut)).join(', ')}`,
@@ -967,6 +975,7 @@ async function main(): Promise<void> {
             `(static): ${c.scroll.static.map((v) => ms(v.longestGap)).join(', ')}`,
         );
       }
+      if (!cache) return;
       const loads = (counts: { asked: number; network: number }) =>
         `${counts.asked} picture loads asked for, ${counts.network} reached the network`;
       console.log(`\na category's list, first entry: ${loads(cache.firstEntry)}`);
