@@ -7,13 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { APP_BAR_HEIGHT, AppBarComponent } from './app_bar_component';
@@ -25,12 +19,10 @@ import { AppTheme } from '../support/theme';
 import { LOADING_LABEL, ProgressIndicator } from './progress_indicator';
 import { PullToRefreshScrollView } from './pull_to_refresh_scroll_view';
 import { useSlicedCount } from './sliced_count';
+import { WindowedList } from './windowed_list';
 
 const END_SPACE = 96;
 const CHUNK = 32;
-// A list drawn near the screen keeps this many screens of rows drawn: the one in view and one
-// above and below. A wider window costs every step of a fast scroll more layout and removals.
-const WINDOW_SCREENS = 3;
 
 export interface NativeRowSettings {
   show: boolean;
@@ -163,9 +155,6 @@ export function ListPage(props: ListPageProps) {
   );
 }
 
-const NO_ROWS: JsonObject[] = [];
-const positionKey = (_row: JsonObject, index: number) => String(index);
-
 /** A new figure whenever a native row of the list changes its height, at most once a frame. */
 function useAdLoads(nativeAds: NativeAdRows | undefined): number {
   const [loads, setLoads] = useState(0);
@@ -187,10 +176,10 @@ function useAdLoads(nativeAds: NativeAdRows | undefined): number {
 }
 
 /**
- * The rows in a virtualised list under the top bar: only those near the screen are drawn, the
- * first screenful with the answer. The others are placed by their known heights (a row's and,
- * after it, its native ad row's as it is now), so the scroll bar is true and a jump to the end
- * lands there at once. A row drawn late, or drawn again, shows the native ad held for its place.
+ * The rows under the top bar, only those near the screen drawn, the first screenful with the
+ * answer. The others are placed by their known heights (a row's and, after it, its native ad
+ * row's as it is now), so the scroll bar is true and a jump to the end lands there at once. A row
+ * drawn late, or drawn again, shows the native ad held for its place.
  */
 function NearScreenList({
   rows,
@@ -212,29 +201,25 @@ function NearScreenList({
   const { renderRow, rowHeight, rowHeightAt } = props;
   const adLoads = useAdLoads(nativeAds);
 
-  const getItemLayout = useMemo(() => {
-    // Where each row starts, and after the last where the list ends.
-    const starts = new Float64Array(count + 1);
+  // Where each row starts, and after the last where the rows end.
+  const starts = useMemo(() => {
+    const found = new Float64Array(count + 1);
     let at = APP_BAR_HEIGHT;
     for (let index = 0; index < count; index++) {
-      starts[index] = at;
+      found[index] = at;
       at += rowHeightAt ? rowHeightAt(index) : rowHeight;
       if (nativeAds && isNativeRowAfter(index, count, every)) at += nativeAds.rowHeight(index);
     }
-    starts[count] = at;
-    return (_data: ArrayLike<JsonObject> | null | undefined, index: number) => ({
-      index,
-      offset: starts[index]!,
-      length: starts[index + 1]! - starts[index]!,
-    });
+    found[count] = at;
+    return found;
     // A loaded ad makes its row taller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [count, rowHeight, rowHeightAt, nativeAds, every, adLoads]);
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<JsonObject>) => (
+  const renderListRow = useCallback(
+    (row: JsonObject, index: number) => (
       <ListRow
-        row={item}
+        row={row}
         index={index}
         renderRow={renderRow}
         nativeAds={nativeAds && isNativeRowAfter(index, count, every) ? nativeAds : undefined}
@@ -243,29 +228,25 @@ function NearScreenList({
     ),
     [renderRow, nativeAds, count, every, width],
   );
-  const screenful = Math.ceil(height / rowHeight) + 1;
+  const { title, showBack, barAction } = props;
+  const header = useMemo(
+    () => <AppBarComponent title={title} showBack={showBack} action={barAction} />,
+    [title, showBack, barAction],
+  );
+  const footer = useMemo(() => <View testID="list-end" style={{ height: endSpace }} />, [endSpace]);
 
   return (
-    <PullToRefreshScrollView
-      onRefresh={props.onRefresh}
+    <WindowedList
       testID={scrollID}
+      onRefresh={props.onRefresh}
       covered={props.covered}
-      list={{
-        data: rows ?? NO_ROWS,
-        renderItem,
-        // By position: a refresh that leaves a row in place keeps it, and its native ad.
-        keyExtractor: positionKey,
-        getItemLayout,
-        ListHeaderComponent: (
-          <AppBarComponent title={props.title} showBack={props.showBack} action={props.barAction} />
-        ),
-        ListEmptyComponent: rows === undefined ? spinner : null,
-        ListFooterComponent: <View testID="list-end" style={{ height: endSpace }} />,
-        initialNumToRender: screenful,
-        // Half a screen more a batch beyond the rows in view, so a batch fits a frame on a slow phone.
-        maxToRenderPerBatch: Math.ceil(screenful / 2),
-        windowSize: WINDOW_SCREENS,
-      }}
+      rows={rows}
+      starts={starts}
+      renderRow={renderListRow}
+      header={header}
+      empty={rows === undefined ? spinner : null}
+      footer={footer}
+      screenful={Math.ceil(height / rowHeight) + 1}
     />
   );
 }

@@ -9,6 +9,8 @@ export interface PullToRefreshScrollViewProps<T> {
   /** A virtualised list as the scroll area, in place of `children`. */
   list?: FlatListProps<T>;
   testID?: string;
+  /** Hears every step of a scroll: how far the content is scrolled from its top. */
+  onScroll?: (offset: number) => void;
   /**
    * Kept as it is (rows, scroll position) under something drawn in its place, but neither
    * shown, touched nor read out.

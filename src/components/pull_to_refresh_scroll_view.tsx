@@ -19,6 +19,7 @@ export function PullToRefreshScrollView<T>({
   list,
   testID,
   covered = false,
+  onScroll,
 }: PullToRefreshScrollViewProps<T>) {
   const { refreshing, start } = useRefreshing(onRefresh);
   const color = AppTheme.of().primaryColor;
@@ -30,6 +31,10 @@ export function PullToRefreshScrollView<T>({
     accessibilityElementsHidden: covered,
     contentContainerStyle: styles.content,
     alwaysBounceVertical: true,
+    ...(onScroll && {
+      onScroll: (event) => onScroll(event.nativeEvent.contentOffset.y),
+      scrollEventThrottle: 16,
+    }),
     refreshControl: (
       <RefreshControl
         refreshing={refreshing}

@@ -36,6 +36,7 @@ export function PullToRefreshScrollView<T>({
   list,
   testID,
   covered = false,
+  onScroll,
 }: PullToRefreshScrollViewProps<T>) {
   const { refreshing, start } = useRefreshing(onRefresh);
   const [pull, setPull] = useState(0);
@@ -81,6 +82,11 @@ export function PullToRefreshScrollView<T>({
     testID,
     style: styles.scroll,
     contentContainerStyle: styles.content,
+    ...(onScroll && {
+      onScroll: (event) => onScroll(event.nativeEvent.contentOffset.y),
+      // Every step: a throttle of 0 here tells only a scroll's start and end.
+      scrollEventThrottle: 1,
+    }),
   };
   const color = AppTheme.of().primaryColor;
   const top = refreshing ? REST_TOP_PX : pull - INDICATOR_SIZE;
