@@ -403,6 +403,8 @@ interface Tasks {
 
 interface Scroll extends Tasks {
   longestGap: number;
+  /** Steps after which the middle of the view showed no row (the list fell behind); NaN: not looked at. */
+  undrawn: number;
   /** From the first step until the last row is laid out at the end; NaN: never. */
   toEnd: number;
 }
@@ -475,11 +477,14 @@ async function watched(page: Page, fromTap = false): Promise<ListFigures> {
 /**
  * Scrolls `scroller` to its end a screen at a time, one step per frame, then waits (at most 600
  * frames) for the last row, found by the expression `last`, to be laid out there: a list that
- * draws only the rows near the screen draws it only then.
+ * draws only the rows near the screen draws it only then. With `drawn` (a selector of what a row
+ * is), each step also looks whether the middle of the view shows a row at the next frame.
  */
-async function scrollToEnd(page: Page, scroller: string, last: string) {
+async function scrollToEnd(page: Page, scroller: string, last: string, drawn?: string) {
   return (await page.evaluate(`(async () => {
     const selector = ${JSON.stringify(scroller)};
+    const drawn = ${JSON.stringify(drawn ?? null)};
+    let undrawn = drawn === null ? NaN : 0;
     const findLast = () => ${last};
     const element = selector === 'document' ? document.scrollingElement : document.querySelector(selector);
     const bench = window.__bench;
@@ -492,25 +497,31 @@ async function scrollToEnd(page: Page, scroller: string, last: string) {
       longestGap = Math.max(longestGap, now - previous);
       previous = now;
     };
+    const middleDrawn = () => {
+      const box = element === document.scrollingElement ? { left: 0, top: 0, height: innerHeight } : element.getBoundingClientRect();
+      // Two points further apart than the space between a row and its ad card.
+      return [0, 40].some((dy) => !!document.elementFromPoint(box.left + 30, box.top + box.height / 2 + dy)?.closest(drawn));
+    };
     while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
       element.scrollTop += element.clientHeight;
       await frame();
+      if (drawn !== null && !middleDrawn()) undrawn += 1;
     }
-    let drawn = false;
-    for (let count = 0; count < 600 && !drawn; count++) {
+    let reached = false;
+    for (let count = 0; count < 600 && !reached; count++) {
       const row = findLast();
-      drawn = !!row && row.getBoundingClientRect().height > 0;
-      if (!drawn) {
+      reached = !!row && row.getBoundingClientRect().height > 0;
+      if (!reached) {
         element.scrollTop = element.scrollHeight;
         await frame();
       }
     }
-    const toEnd = drawn ? performance.now() - from : NaN;
+    const toEnd = reached ? performance.now() - from : NaN;
     // Long tasks are reported a little after they end.
     await new Promise((resolve) => setTimeout(resolve, 300));
     const tasks = bench.longTasks.filter((t) => t.start + t.duration >= from);
     const total = tasks.reduce((sum, t) => sum + t.duration, 0);
-    return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length, total, longestGap, toEnd };
+    return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length, total, longestGap, toEnd, undrawn };
   })()`)) as Scroll;
 }
 
@@ -565,7 +576,12 @@ async function appSteps(page: Page, context: BrowserContext) {
     const ad = document.querySelector('[data-testid="native-ads-card"]');
     return { row: row.offsetHeight, ad: ad ? ad.offsetHeight + parseFloat(getComputedStyle(ad).marginTop) : 0 };
   })()`)) as RowSizes;
-  const appsScroll = await scrollToEnd(page, '[data-testid="listado-crosspromo-scroll"]', LAST_APP);
+  const appsScroll = await scrollToEnd(
+    page,
+    '[data-testid="listado-crosspromo-scroll"]',
+    LAST_APP,
+    '[data-testid="promo-row"], [data-testid="native-ads-card"], [data-testid="list-end"]',
+  );
   await context.close();
   return { home, scroll, category, moreApps, appsScroll };
 }
@@ -582,7 +598,7 @@ async function staticRun(browser: Browser, origin: string, contentOrigin: string
   await arm(opened.page, '[aria-label="GET APP"]', 1, APPS_LIST);
   await opened.page.getByRole('button', { name: 'More Apps' }).tap();
   const moreApps = { ...(await watched(opened.page, true)), lastLaidOut: NaN };
-  const appsScroll = await scrollToEnd(opened.page, 'document', LAST_APP);
+  const appsScroll = await scrollToEnd(opened.page, 'document', LAST_APP, '.row, .ad');
   await opened.context.close();
   return { ...lists, moreApps, appsScroll };
 }
@@ -934,12 +950,12 @@ async function main(): Promise<void> {
         tableRow(appsLabel, 'windowed static page', c.moreApps.static);
         ratioRow(appsLabel, c.moreApps.app, c.moreApps.static);
         console.log(
-          '\n| scrolling to the end | page | longest task | long tasks | long-task time | longest frame gap | first step → last row laid out |',
+          '\n| scrolling to the end | page | longest task | long tasks | long-task time | longest frame gap | first step → last row laid out | steps with no row in mid-view |',
         );
-        console.log('|---|---|---|---|---|---|---|');
+        console.log('|---|---|---|---|---|---|---|---|');
         const scrollRow = (label: string, page: string, s: Scroll[]) =>
           console.log(
-            `| ${label} | ${page} | ${ms(pick(s, (v) => v.longest))} | ${pick(s, (v) => v.count)} | ${ms(pick(s, (v) => v.total ?? NaN))} | ${ms(pick(s, (v) => v.longestGap))} | ${s.some((v) => Number.isNaN(v.toEnd)) ? 'not reached in every run' : ms(pick(s, (v) => v.toEnd))} |`,
+            `| ${label} | ${page} | ${ms(pick(s, (v) => v.longest))} | ${pick(s, (v) => v.count)} | ${ms(pick(s, (v) => v.total ?? NaN))} | ${ms(pick(s, (v) => v.longestGap))} | ${s.some((v) => Number.isNaN(v.toEnd)) ? 'not reached in every run' : ms(pick(s, (v) => v.toEnd))} | ${s.some((v) => Number.isNaN(v.undrawn)) ? '–' : pick(s, (v) => v.undrawn)} |`,
           );
         const scrollRatio = (label: string, a: Scroll[], s: Scroll[]) =>
           console.log(
@@ -955,7 +971,7 @@ async function main(): Promise<void> {
             )} | ${ratio(
               pick(a, (v) => v.longestGap),
               pick(s, (v) => v.longestGap),
-            )} | |`,
+            )} | | |`,
           );
         if (!APPS_ONLY) {
           scrollRow(`home, ${COUNT} items`, 'Glimmerblock', c.scroll.app);
