@@ -85,7 +85,10 @@ const textRoom = (windowWidth: number) => windowWidth - 2 * SIDE - 2 * PADDING -
  */
 export class PromoRowHeights {
   private readonly lines: PromoLines[];
-  private readonly heights = new Map<string, number>();
+  // Each row's height, read for every row whenever the list places its rows again.
+  private readonly heights: Float64Array;
+  // By lines: (title - 1) * 2 + (description - 1).
+  private readonly heightsByLines: number[] = [];
   private readonly listeners = new Set<() => void>();
   /** Whether drawn rows must report their lines: nothing was measured in advance. */
   readonly measuredByRows: boolean;
@@ -113,6 +116,12 @@ export class PromoRowHeights {
       title: lines(titles?.[index]),
       description: lines(descriptions?.[index]),
     }));
+    this.heights = Float64Array.from(this.lines, (found) => this.heightOf(found));
+  }
+
+  private heightOf(lines: PromoLines): number {
+    const key = (lines.title - 1) * 2 + (lines.description - 1);
+    return (this.heightsByLines[key] ??= promoRowHeight(lines, this.fontScale));
   }
 
   linesAt(index: number): PromoLines {
@@ -120,14 +129,7 @@ export class PromoRowHeights {
   }
 
   heightAt(index: number): number {
-    const lines = this.linesAt(index);
-    const key = `${lines.title},${lines.description}`;
-    let height = this.heights.get(key);
-    if (height === undefined) {
-      height = promoRowHeight(lines, this.fontScale);
-      this.heights.set(key, height);
-    }
-    return height;
+    return this.heights[index] ?? this.heightOf(TWO_LINES);
   }
 
   /** A drawn row's text took `count` lines. */
@@ -136,6 +138,7 @@ export class PromoRowHeights {
     const clamped = Math.min(MAX_LINES, Math.max(1, count));
     if (index >= this.rows.length || lines[text] === clamped) return;
     this.lines[index] = { ...lines, [text]: clamped };
+    this.heights[index] = this.heightOf(this.lines[index]!);
     this.listeners.forEach((listener) => listener());
   }
 
