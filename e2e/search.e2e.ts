@@ -93,7 +93,7 @@ async function waitForResults(page: Page, names: string[]) {
   await runClockUntil(
     page,
     async () => {
-      seen = (await results(page).count()) > 0 ? await resultNames(page) : [];
+      seen = (await results(page).isVisible()) ? await resultNames(page) : [];
       return JSON.stringify(seen) === JSON.stringify(names);
     },
     5_000,
@@ -179,7 +179,7 @@ describe('the item search', () => {
     await page.getByText('No items match "NIGHT zzq"').waitFor();
     await button(page, 'Clear search').tap();
     assert.equal(await field(page).inputValue(), '');
-    assert.equal(await results(page).count(), 0, 'nothing typed: the list shows through');
+    assert.equal(await results(page).isVisible(), false, 'nothing typed: the list shows through');
     assert.equal(await coveredList(page), false);
     assert.equal(await page.getByText('Test native ad').first().isVisible(), true);
 

@@ -87,8 +87,8 @@ export interface ItemSearchPanelProps {
 
 /**
  * The open search, over the list: the bar with its field and type chips, pinned at the top,
- * and below it, while a filter is on, the matching items in place of the list. With nothing
- * typed or pressed the list shows through, as it was.
+ * and below it, while a filter is on, the matching items over the list. With nothing typed or
+ * pressed the list shows through, as it was.
  */
 export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemSearchPanelProps) {
   const [typed, setTyped] = useState('');
@@ -139,17 +139,16 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
         pressed={pressed}
         onToggle={toggleType}
       />
-      {search.filtering ? (
-        <SearchResults
-          rows={rows}
-          found={found}
-          words={typed.trim()}
-          renderResult={renderResult}
-          onRefresh={onRefresh}
-        />
-      ) : (
-        <View style={styles.passThrough} pointerEvents="none" />
-      )}
+      {/* Drawn while the search is open and shown while a filter is on: the key that starts a
+          filter and the one that ends it show or hide the cards already drawn. */}
+      <SearchResults
+        visible={search.filtering}
+        rows={rows}
+        found={found}
+        words={typed.trim()}
+        renderResult={renderResult}
+        onRefresh={onRefresh}
+      />
       <Text accessibilityLiveRegion="polite" style={styles.liveRegion} testID="item-search-count">
         {announcement}
       </Text>
@@ -183,7 +182,6 @@ function useCountAnnouncement(count: number | undefined, filter: string): string
 }
 
 const styles = StyleSheet.create({
-  passThrough: { flex: 1 },
   // Read out, not seen.
   liveRegion: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
 });

@@ -30,12 +30,15 @@ export type RenderResult = (row: JsonObject, position: number) => ReactNode;
  * neither builds its boxes again nor measures its name's room again.
  */
 export function SearchResults({
+  visible,
   rows,
   found,
   words,
   renderResult,
   onRefresh,
 }: {
+  /** Hidden, the cards stay drawn at their places for the next filter. */
+  visible: boolean;
   rows: JsonObject[] | undefined;
   found: number[];
   words: string;
@@ -46,16 +49,18 @@ export function SearchResults({
   const { height } = useWindowDimensions();
   // The first row at the top of the view; a scroll renders only when it crosses a row.
   const [topRow, setTopRow] = useState(0);
+  // A hidden scroll area loses its offset.
+  if (!visible && topRow !== 0) setTopRow(0);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       setTopRow(Math.floor(event.nativeEvent.contentOffset.y / ITEM_ROW_HEIGHT)),
     [],
   );
-  const shown = rows === undefined ? 0 : found.length;
+  const count = rows === undefined ? 0 : found.length;
   const screenful = Math.ceil((height - APP_BAR_HEIGHT) / ITEM_ROW_HEIGHT);
-  const first = Math.max(0, Math.min(topRow, shown - screenful));
+  const first = Math.max(0, Math.min(topRow, count - screenful));
   const from = Math.max(0, first - 1);
-  const to = Math.min(shown, first + screenful + 1);
+  const to = Math.min(count, first + screenful + 1);
   const drawn: ReactNode[] = [];
   for (let place = from; place < to; place++) {
     const position = found[place]!;
@@ -90,16 +95,22 @@ export function SearchResults({
       </Text>
     );
   return (
-    <View style={[styles.results, { backgroundColor: theme.primaryBackground }]}>
+    <View
+      style={[
+        styles.results,
+        { backgroundColor: theme.primaryBackground },
+        !visible && styles.hidden,
+      ]}
+    >
       <PullToRefreshScrollView
         onRefresh={onRefresh}
         testID="item-search-results"
         scroll={{ ...SCROLL, onScroll }}
       >
-        {shown === 0 ? (
+        {count === 0 ? (
           empty
         ) : (
-          <View style={{ height: shown * ITEM_ROW_HEIGHT + RESULTS_END_SPACE }}>{drawn}</View>
+          <View style={{ height: count * ITEM_ROW_HEIGHT + RESULTS_END_SPACE }}>{drawn}</View>
         )}
       </PullToRefreshScrollView>
     </View>
@@ -134,6 +145,7 @@ const ResultRow = memo(function ResultRow({
 
 const styles = StyleSheet.create({
   results: { flex: 1 },
+  hidden: { display: 'none' },
   row: { position: 'absolute', left: 0, right: 0, height: ITEM_ROW_HEIGHT },
   spinner: { alignSelf: 'center', marginTop: 24 },
   empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
