@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFirebaseEvent } from '../backend/analytics/analytics';
@@ -98,7 +98,10 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
     (nextTyped: string, nextPressed: ReadonlySet<string>) => {
       setTyped(nextTyped);
       setPressed(nextPressed);
-      setFiltering(searchWords(nextTyped).length > 0 || nextPressed.size > 0);
+      // The screen's side (the list covered, its floating buttons gone) follows in a task of its
+      // own: the key's own task draws the results over the list, or takes them away.
+      const filtering = searchWords(nextTyped).length > 0 || nextPressed.size > 0;
+      startTransition(() => setFiltering(filtering));
     },
     [setFiltering],
   );
@@ -124,8 +127,9 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
     const gone = [...pressed].filter((key) => !shown.has(key));
     return [...index.chips, ...gone.map((key) => ({ key, label: key }))];
   }, [index, pressed]);
+  const filtering = words.length > 0 || pressed.size > 0;
   const announcement = useCountAnnouncement(
-    search.filtering && rows !== undefined ? found.length : undefined,
+    filtering && rows !== undefined ? found.length : undefined,
     `${typed}\n${[...pressed].join('\n')}`,
   );
 
@@ -142,7 +146,7 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
       {/* Drawn while the search is open and shown while a filter is on: the key that starts a
           filter and the one that ends it show or hide the cards already drawn. */}
       <SearchResults
-        visible={search.filtering}
+        visible={filtering}
         rows={rows}
         found={found}
         words={typed.trim()}
