@@ -1,5 +1,13 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { logFirebaseEvent } from '../backend/analytics/analytics';
 import type { JsonObject } from '../base/json';
@@ -134,7 +142,7 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="item-search">
+    <View style={styles.panel} pointerEvents="box-none" testID="item-search">
       <SearchBar
         query={typed}
         onQuery={setQuery}
@@ -186,6 +194,12 @@ function useCountAnnouncement(count: number | undefined, filter: string): string
 }
 
 const styles = StyleSheet.create({
+  panel: {
+    ...StyleSheet.absoluteFill,
+    // Sized by the list region alone, so the layout that each key asks for (the field's, the
+    // results') starts at the panel instead of walking the whole laid-out list beside it.
+    ...Platform.select({ web: { contain: 'strict' } as ViewStyle }),
+  },
   // Read out, not seen.
   liveRegion: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
 });
