@@ -4,6 +4,15 @@ const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
 const { DEFAULT_FLAVOUR, readFlavour, selectedFlavour } = require('./tools/flavours.js');
 
+// Production bundles drop the exports nothing imports (an eighth of the Android bundle: the ads
+// SDK's hooks and pools, navigation pieces the app never draws). Expo CLI reads these settings
+// for each bundle after loading this file, so every build path gets them: the exports, the native
+// builds' bundle step, an over-the-air update; development bundles ignore them. A module whose
+// imported names all go unused is dropped with its side effects unless its package.json declares
+// some: a side effect of ours is imported bare (`import './x'`). Set either to 0 to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The source names flavour 21's files (package.json's entry, the flavour data, the logo, the
