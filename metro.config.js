@@ -26,11 +26,40 @@ if (flavour.number !== DEFAULT_FLAVOUR) {
 }
 const swapped = (file) => swaps.get(file) ?? file;
 
-const tcfUnused = path.join(__dirname, 'tools/metro/iabtcf-unused.js');
+// Library code the app never reaches, each replaced by a module that throws if it ever runs:
+// `name` imported from anywhere, or only from the library file `from`. `npm run test:phone-bundle`
+// checks that nothing in the Android bundle reads the members that would lead to them.
+const UNUSED = [
+  { name: '@iabtcf/core', file: 'iabtcf-unused.js' },
+  { name: 'superstruct', file: 'superstruct-unused.js' },
+  {
+    from: '@react-native-firebase/analytics/dist/module/index.js',
+    name: './structs.js',
+    file: 'analytics-structs-unused.js',
+  },
+  {
+    from: 'react-native-blob-util/index.js',
+    name: './polyfill',
+    file: 'blob-util-polyfill-unused.js',
+  },
+  {
+    from: 'react-native-blob-util/index.js',
+    name: './json-stream',
+    file: 'blob-util-json-stream-unused.js',
+  },
+].map(({ from, name, file }) => ({
+  name,
+  from: from && path.join(__dirname, 'node_modules', from),
+  filePath: path.join(__dirname, 'tools/metro', file),
+}));
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '@iabtcf/core') return { type: 'sourceFile', filePath: tcfUnused };
+  const unused = UNUSED.find(
+    (entry) =>
+      entry.name === moduleName && (!entry.from || entry.from === context.originModulePath),
+  );
+  if (unused) return { type: 'sourceFile', filePath: unused.filePath };
   const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (swaps.size === 0) return resolution;
   if (resolution.type === 'sourceFile') {
