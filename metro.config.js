@@ -9,9 +9,10 @@ const { DEFAULT_FLAVOUR, readFlavour, selectedFlavour } = require('./tools/flavo
 // for each bundle after loading this file, so every build path gets them: the exports, the native
 // builds' bundle step, an over-the-air update; development bundles ignore them. A module whose
 // imported names all go unused is dropped with its side effects unless its package.json declares
-// some: a side effect of ours is imported bare (`import './x'`). Set either to 0 to build without.
+// some: a side effect of ours is imported bare (`import './x'`).
+// EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0 builds without (the shaking needs it).
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
 
 const config = getDefaultConfig(__dirname);
 
