@@ -2,13 +2,16 @@
 // entry (the same resolution as a release build, as plain text) is searched for every text of
 // the inspector's web-only files. A text of the app itself proves the search sees the bundle.
 // It also holds the stand-ins metro.config.js puts in place of library code the app never
-// reaches, and nothing in it, the app or a library, reads a member that would lead there.
+// reaches, and nothing in it, the app or a library, reads a member that would lead there. And it
+// starts: run against a native side that accepts every call, it draws the splash and goes
+// through the consent step until the ads SDK loads the start-up interstitial, with no exception.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { localBin, OFFLINE_EXPO_ENV, ROOT, run } from './lib/processes';
 import { memberReads, methodsCalling } from './phone-bundle/members';
+import { startBundle, type StartReport } from './phone-bundle/start';
 import { leaks, webOnlyTexts } from './phone-bundle/strings';
 
 const INSPECTOR = path.join(ROOT, 'src', 'inspector');
@@ -30,12 +33,21 @@ const STAND_INS = [
   { text: "react-native-blob-util's JSONStream", members: ['JSONStream'] },
 ];
 
-function bundleText(outputDir: string): string {
+function bundleFile(outputDir: string): string {
   const folder = path.join(outputDir, '_expo', 'static', 'js', 'android');
   const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
-  if (files.length === 0) throw new Error(`no Android bundle in ${folder}`);
-  return files.map((name) => readFileSync(path.join(folder, name), 'utf8')).join('\n');
+  if (files.length !== 1) throw new Error(`not one Android bundle in ${folder}: ${files}`);
+  return path.join(folder, files[0]!);
 }
+
+/** Far enough: the splash's pictures drawn, the consent answered, the ads SDK asked for an ad. */
+const started = (reports: readonly StartReport[]) =>
+  reports.some(({ kind, text }) => kind === 'view' && text === 'RCTImageView') &&
+  reports.some(({ text }) => text.startsWith('[consent] NOT_REQUIRED')) &&
+  reports.some(
+    ({ kind, text }) =>
+      kind === 'native' && text === 'RNGoogleMobileAdsInterstitialModule.interstitialLoad',
+  );
 
 async function main(): Promise<void> {
   const texts = webOnlyTexts(INSPECTOR);
@@ -53,7 +65,8 @@ async function main(): Promise<void> {
         METRO_CACHE_DIR: `${scratch}-metro-cache`,
       },
     );
-    const bundle = bundleText(scratch);
+    const file = bundleFile(scratch);
+    const bundle = readFileSync(file, 'utf8');
     if (!bundle.includes(APP_TEXT)) throw new Error(`the bundle lacks the app's "${APP_TEXT}"`);
     const found = leaks(bundle, texts);
     if (found.length > 0) {
@@ -72,8 +85,15 @@ async function main(): Promise<void> {
       const list = reads.map(({ name, near }) => `  ${name}: …${near}…`).join('\n');
       throw new Error(`The phone bundle reads members that lead to a stand-in:\n${list}`);
     }
+    await startBundle({
+      bundle: file,
+      appKey: 'main',
+      appConfig: { name: 'Glimmerblock', extra: { contentOrigin: 'https://content.example.com' } },
+      reached: started,
+      giveUpMs: 60_000,
+    });
     console.log(
-      `Phone bundle: none of the inspector's ${texts.length} texts; ${STAND_INS.length} stand-ins, none of their ${members.size} members read.`,
+      `Phone bundle: starts; none of the inspector's ${texts.length} texts; ${STAND_INS.length} stand-ins, none of their ${members.size} members read.`,
     );
   } finally {
     rmSync(scratch, { recursive: true, force: true });
