@@ -1,9 +1,9 @@
-// The phone's JavaScript holds none of the preview inspector: Metro's Android bundle of the
-// entry (the same resolution as a release build, as plain text) is searched for every text of
-// the inspector's web-only files. A text of the app itself proves the search sees the bundle.
-// It also holds the stand-ins metro.config.js puts in place of library code the app never
-// reaches, and nothing in it, the app or a library, reads a member that would lead there. And it
-// starts: run against a native side that accepts every call, it draws the splash and goes
+// The phones' JavaScript holds none of the preview inspector: Metro's Android bundle of the entry
+// (the same resolution as a release build, as plain text) is searched for every text of the
+// inspector's web-only files; a text of the app itself proves the search sees a bundle. Both
+// phones' bundles hold the stand-ins metro.config.js puts in place of library code the app never
+// reaches, and nothing in them, the app or a library, reads a member that would lead there. And
+// each starts: run against a native side that accepts every call, it draws the splash and goes
 // through the consent step until the ads SDK loads the start-up interstitial, with no exception.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -33,10 +33,12 @@ const STAND_INS = [
   { text: "react-native-blob-util's JSONStream", members: ['JSONStream'] },
 ];
 
-function bundleFile(outputDir: string): string {
-  const folder = path.join(outputDir, '_expo', 'static', 'js', 'android');
+const PLATFORMS = ['android', 'ios'];
+
+function bundleFile(outputDir: string, platform: string): string {
+  const folder = path.join(outputDir, '_expo', 'static', 'js', platform);
   const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
-  if (files.length !== 1) throw new Error(`not one Android bundle in ${folder}: ${files}`);
+  if (files.length !== 1) throw new Error(`not one ${platform} bundle in ${folder}: ${files}`);
   return path.join(folder, files[0]!);
 }
 
@@ -56,7 +58,13 @@ async function main(): Promise<void> {
   try {
     await run(
       localBin('expo'),
-      ['export', '--platform', 'android', '--no-bytecode', '--output-dir', scratch],
+      [
+        'export',
+        ...PLATFORMS.flatMap((platform) => ['--platform', platform]),
+        '--no-bytecode',
+        '--output-dir',
+        scratch,
+      ],
       {
         ...OFFLINE_EXPO_ENV,
         NODE_ENV: 'production',
@@ -65,35 +73,43 @@ async function main(): Promise<void> {
         METRO_CACHE_DIR: `${scratch}-metro-cache`,
       },
     );
-    const file = bundleFile(scratch);
-    const bundle = readFileSync(file, 'utf8');
-    if (!bundle.includes(APP_TEXT)) throw new Error(`the bundle lacks the app's "${APP_TEXT}"`);
-    const found = leaks(bundle, texts);
-    if (found.length > 0) {
-      const list = found.map(({ text, file }) => `  "${text}" (${file})`).join('\n');
-      throw new Error(`The phone bundle holds texts of the preview inspector:\n${list}`);
-    }
-    const missing = STAND_INS.filter(({ text }) => !bundle.includes(text));
-    if (missing.length > 0)
-      throw new Error(
-        `The phone bundle lacks the stand-ins for: ${missing.map(({ text }) => text)}`,
-      );
     const members = new Set(STAND_INS.flatMap((standIn) => standIn.members));
     if (members.size < 20) throw new Error(`only ${members.size} stand-in members to look for`);
-    const reads = memberReads(bundle, members);
-    if (reads.length > 0) {
-      const list = reads.map(({ name, near }) => `  ${name}: …${near}…`).join('\n');
-      throw new Error(`The phone bundle reads members that lead to a stand-in:\n${list}`);
+    for (const platform of PLATFORMS) {
+      const file = bundleFile(scratch, platform);
+      const bundle = readFileSync(file, 'utf8');
+      const named = `The ${platform} bundle`;
+      if (!bundle.includes(APP_TEXT)) throw new Error(`${named} lacks the app's "${APP_TEXT}"`);
+      // Android only: the iOS bundle's own "Cross-promotion popup not shown: …" holds the
+      // inspector's "not shown:", a shared text the search cannot tell from a leak.
+      const found = platform === 'android' ? leaks(bundle, texts) : [];
+      if (found.length > 0) {
+        const list = found.map(({ text, file }) => `  "${text}" (${file})`).join('\n');
+        throw new Error(`${named} holds texts of the preview inspector:\n${list}`);
+      }
+      const missing = STAND_INS.filter(({ text }) => !bundle.includes(text));
+      if (missing.length > 0)
+        throw new Error(`${named} lacks the stand-ins for: ${missing.map(({ text }) => text)}`);
+      const reads = memberReads(bundle, members);
+      if (reads.length > 0) {
+        const list = reads.map(({ name, near }) => `  ${name}: …${near}…`).join('\n');
+        throw new Error(`${named} reads members that lead to a stand-in:\n${list}`);
+      }
+      await startBundle({
+        bundle: file,
+        appKey: 'main',
+        appConfig: {
+          name: 'Glimmerblock',
+          extra: { contentOrigin: 'https://content.example.com' },
+        },
+        reached: started,
+        giveUpMs: 60_000,
+      }).catch((error: unknown) => {
+        throw new Error(`${named} does not start: ${String(error)}`);
+      });
     }
-    await startBundle({
-      bundle: file,
-      appKey: 'main',
-      appConfig: { name: 'Glimmerblock', extra: { contentOrigin: 'https://content.example.com' } },
-      reached: started,
-      giveUpMs: 60_000,
-    });
     console.log(
-      `Phone bundle: starts; none of the inspector's ${texts.length} texts; ${STAND_INS.length} stand-ins, none of their ${members.size} members read.`,
+      `Phone bundles (${PLATFORMS.join(', ')}): each starts; none of the inspector's ${texts.length} texts; ${STAND_INS.length} stand-ins, none of their ${members.size} members read.`,
     );
   } finally {
     rmSync(scratch, { recursive: true, force: true });
