@@ -29,7 +29,7 @@ const swapped = (file) => swaps.get(file) ?? file;
 
 // Library code the app never reaches, each replaced by a module that throws if it ever runs:
 // `name` imported from anywhere, or only from the library file `from`. `npm run test:phone-bundle`
-// checks that nothing in the Android bundle reads the members that would lead to them.
+// checks that nothing in either phone's bundle reads a member that would lead to one.
 const UNUSED = [
   { name: '@iabtcf/core', file: 'iabtcf-unused.js' },
   { name: 'superstruct', file: 'superstruct-unused.js' },
