@@ -16,10 +16,10 @@ export type { PullToRefreshScrollViewProps } from './pull_to_refresh_props';
 export function PullToRefreshScrollView<T>({
   onRefresh,
   children,
+  scroll,
   list,
   testID,
   covered = false,
-  onScroll,
 }: PullToRefreshScrollViewProps<T>) {
   const { refreshing, start } = useRefreshing(onRefresh);
   const color = AppTheme.of().primaryColor;
@@ -31,10 +31,6 @@ export function PullToRefreshScrollView<T>({
     accessibilityElementsHidden: covered,
     contentContainerStyle: styles.content,
     alwaysBounceVertical: true,
-    ...(onScroll && {
-      onScroll: (event) => onScroll(event.nativeEvent.contentOffset.y),
-      scrollEventThrottle: 16,
-    }),
     refreshControl: (
       <RefreshControl
         refreshing={refreshing}
@@ -47,7 +43,9 @@ export function PullToRefreshScrollView<T>({
   return list ? (
     <FlatList {...list} {...scrollProps} />
   ) : (
-    <ScrollView {...scrollProps}>{children}</ScrollView>
+    <ScrollView {...scroll} {...scrollProps}>
+      {children}
+    </ScrollView>
   );
 }
 

@@ -1,5 +1,11 @@
 import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { JsonObject } from '../base/json';
 import { PullToRefreshScrollView } from './pull_to_refresh_scroll_view';
@@ -58,12 +64,18 @@ export function WindowedList({
   screenful,
 }: WindowedListProps) {
   const [offset] = useState(() => new ScrollOffset());
+  const [scroll] = useState(() => ({
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      offset.set(event.nativeEvent.contentOffset.y),
+    // Every step: a throttle of 0 tells only a scroll's start and end.
+    scrollEventThrottle: 1,
+  }));
   return (
     <PullToRefreshScrollView
       onRefresh={onRefresh}
       testID={testID}
       covered={covered}
-      onScroll={offset.set}
+      scroll={scroll}
     >
       {header}
       {rows === undefined ? (
