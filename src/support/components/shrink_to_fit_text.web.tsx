@@ -1,14 +1,17 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { cssClass } from '../../base/plain_dom.web';
 import {
   DEFAULT_FONT_SIZE,
   drawnSize,
+  fittedFontSizeCss,
   measureKey,
+  type MeasuredLine,
   sized,
   type ShrinkToFitTextProps,
 } from './text_fit';
-import { cssFont, measureLine } from './text_measure';
+import { cssFont, measureLine } from './text_measure.web';
 
 export type { ShrinkToFitTextProps } from './text_fit';
 
@@ -36,18 +39,12 @@ function observeRoom(node: Element, onWidth: (width: number) => void): () => voi
  * canvas, and the room comes from a shared ResizeObserver, so a list of labels costs the page
  * no layout of its own.
  */
-export function ShrinkToFitText({
-  text,
-  style,
-  minFontSize = 12,
-  align = 'center',
-  testID,
-  maxHeight,
-}: ShrinkToFitTextProps) {
-  const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
-  const smallest = Math.min(minFontSize, baseSize);
-  const roomRef = useRef<View>(null);
-  const [room, setRoom] = useState<number | undefined>(undefined);
+export function ShrinkToFitText(props: ShrinkToFitTextProps) {
+  return props.fixedRoom ? <FittedInStyle {...props} /> : <FittedToRoom {...props} />;
+}
+
+/** The line at its full size: measured once, and again once its font is in. */
+function useMeasuredLine(text: string, style: TextStyle, baseSize: number) {
   const [fontsLoaded, setFontsLoaded] = useState(0);
   const key = measureKey(text, style);
 
@@ -61,6 +58,23 @@ export function ShrinkToFitText({
     document.fonts.load(cssFont(style, baseSize), text).then(loaded, loaded);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [line, key, baseSize]);
+  return line;
+}
+
+/** A label whose room may follow its text (a button as wide as its name): the room is observed. */
+function FittedToRoom({
+  text,
+  style,
+  minFontSize = 12,
+  align = 'center',
+  testID,
+  maxHeight,
+}: ShrinkToFitTextProps) {
+  const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
+  const smallest = Math.min(minFontSize, baseSize);
+  const roomRef = useRef<View>(null);
+  const [room, setRoom] = useState<number | undefined>(undefined);
+  const line = useMeasuredLine(text, style, baseSize);
 
   useLayoutEffect(() => {
     const node = roomRef.current as unknown as Element | null;
@@ -91,6 +105,86 @@ export function ShrinkToFitText({
         {text}
       </Text>
     </View>
+  );
+}
+
+// The room is a size container, so the line's size follows the room's laid-out width (`cqw`)
+// in the style sheet: no observer, no reading of a width, no render once the room is known. Laid
+// out as react-native-web lays out the view and the one-line text it replaces.
+const ROOM = `display:flex;flex-direction:column;align-self:stretch;justify-content:center;overflow:hidden;container-type:inline-size;min-width:0;box-sizing:border-box;position:relative;flex-shrink:0`;
+const LINE = `display:block;margin:0;padding:0;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;box-sizing:border-box`;
+const roomClasses = {
+  center: cssClass(`${ROOM};align-items:center`),
+  start: cssClass(`${ROOM};align-items:flex-start`),
+};
+const lineClasses = new Map<string, string>();
+
+/** The line's class: its font, its colour and its line height as a multiple of its size. */
+function lineClass(
+  style: TextStyle,
+  baseSize: number,
+  line: MeasuredLine | undefined,
+  maxHeight?: number,
+) {
+  const lineHeight =
+    style.lineHeight !== undefined
+      ? style.lineHeight / baseSize
+      : // As on the phone-sized label: a line as tall as the font's box, as the height was fitted to.
+        maxHeight !== undefined && line !== undefined
+        ? line.height / baseSize
+        : undefined;
+  const key = JSON.stringify([
+    style.fontFamily,
+    style.fontWeight,
+    style.fontStyle,
+    style.color,
+    style.letterSpacing,
+    lineHeight,
+  ]);
+  let name = lineClasses.get(key);
+  if (name === undefined) {
+    const parts = [
+      LINE,
+      `font-family:${style.fontFamily ? `"${style.fontFamily}"` : 'sans-serif'}`,
+    ];
+    if (style.fontWeight !== undefined) parts.push(`font-weight:${style.fontWeight}`);
+    if (style.fontStyle !== undefined) parts.push(`font-style:${style.fontStyle}`);
+    parts.push(`color:${typeof style.color === 'string' ? style.color : 'black'}`);
+    if (style.letterSpacing !== undefined) parts.push(`letter-spacing:${style.letterSpacing}px`);
+    if (lineHeight !== undefined) parts.push(`line-height:${lineHeight}em`);
+    name = cssClass(parts.join(';'));
+    lineClasses.set(key, name);
+  }
+  return name;
+}
+
+/** A label in a room as wide as the layout makes it: fitted in the style sheet. */
+function FittedInStyle({
+  text,
+  style,
+  minFontSize = 12,
+  align = 'center',
+  testID,
+  maxHeight,
+}: ShrinkToFitTextProps) {
+  const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
+  const smallest = Math.min(minFontSize, baseSize);
+  const line = useMeasuredLine(text, style, baseSize);
+  const fontSize =
+    line === undefined
+      ? `${baseSize}px`
+      : fittedFontSizeCss({ text, style, baseSize, smallest, maxHeight }, line);
+  return (
+    <div className={roomClasses[align]} data-testid={testID && `${testID}-room`}>
+      <div
+        className={lineClass(style, baseSize, line, maxHeight)}
+        data-testid={testID}
+        dir="auto"
+        style={{ fontSize }}
+      >
+        {text}
+      </div>
+    </div>
   );
 }
 
