@@ -5,7 +5,6 @@ import { cssClass } from '../../base/plain_dom.web';
 import {
   DEFAULT_FONT_SIZE,
   drawnSize,
-  fittedFontSizeCss,
   measureKey,
   type MeasuredLine,
   sized,
@@ -40,7 +39,7 @@ function observeRoom(node: Element, onWidth: (width: number) => void): () => voi
  * no layout of its own.
  */
 export function ShrinkToFitText(props: ShrinkToFitTextProps) {
-  return props.fixedRoom ? <FittedInStyle {...props} /> : <FittedToRoom {...props} />;
+  return props.fixedRoom ? <FittedInRoom {...props} /> : <FittedToRoom {...props} />;
 }
 
 /** The line at its full size: measured once, and again once its font is in. */
@@ -108,14 +107,15 @@ function FittedToRoom({
   );
 }
 
-// The room is a size container, so the line's size follows the room's laid-out width (`cqw`)
-// in the style sheet: no observer, no reading of a width, no render once the room is known. Laid
-// out as react-native-web lays out the view and the one-line text it replaces.
-const ROOM = `display:flex;flex-direction:column;align-self:stretch;justify-content:center;overflow:hidden;container-type:inline-size;min-width:0;box-sizing:border-box;position:relative;flex-shrink:0`;
-const LINE = `display:block;margin:0;padding:0;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;box-sizing:border-box`;
+// Plain elements, laid out as react-native-web lays out the view and the one-line text they
+// stand for. The room is a block: a column of flex boxes per label costs a long list layout.
+const ROOM =
+  'display:block;overflow:hidden;box-sizing:border-box;position:relative;flex-shrink:0;min-width:0';
+const LINE =
+  'display:block;margin:0;padding:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;box-sizing:border-box';
 const roomClasses = {
-  center: cssClass(`${ROOM};align-items:center`),
-  start: cssClass(`${ROOM};align-items:flex-start`),
+  center: cssClass(`${ROOM};text-align:center`),
+  start: cssClass(`${ROOM};text-align:start`),
 };
 const lineClasses = new Map<string, string>();
 
@@ -129,7 +129,7 @@ function lineClass(
   const lineHeight =
     style.lineHeight !== undefined
       ? style.lineHeight / baseSize
-      : // As on the phone-sized label: a line as tall as the font's box, as the height was fitted to.
+      : // A line as tall as the font's box, which the height was fitted to (see above).
         maxHeight !== undefined && line !== undefined
         ? line.height / baseSize
         : undefined;
@@ -158,8 +158,13 @@ function lineClass(
   return name;
 }
 
-/** A label in a room as wide as the layout makes it: fitted in the style sheet. */
-function FittedInStyle({
+// The last room reported for labels of one look: the labels of a list have rooms of one width,
+// so a label drawn after the first knows its room before it is laid out and is drawn once, at
+// its size. The observer still reports its own room; the same width renders nothing again.
+const lastRooms = new Map<string, number>();
+
+/** A label in a room as wide as the layout makes it: drawn at the size its look's room takes. */
+function FittedInRoom({
   text,
   style,
   minFontSize = 12,
@@ -170,17 +175,27 @@ function FittedInStyle({
   const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
   const smallest = Math.min(minFontSize, baseSize);
   const line = useMeasuredLine(text, style, baseSize);
-  const fontSize =
-    line === undefined
-      ? `${baseSize}px`
-      : fittedFontSizeCss({ text, style, baseSize, smallest, maxHeight }, line);
+  const look = `${measureKey('', style)} ${align} ${maxHeight}`;
+  const [room, setRoom] = useState(() => lastRooms.get(look));
+  const roomRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const node = roomRef.current;
+    if (!node) return undefined;
+    return observeRoom(node, (width) => {
+      lastRooms.set(look, width);
+      setRoom(width);
+    });
+  }, [look]);
+
+  const size = drawnSize({ text, style, baseSize, smallest, maxHeight }, room, line);
   return (
-    <div className={roomClasses[align]} data-testid={testID && `${testID}-room`}>
+    <div ref={roomRef} className={roomClasses[align]} data-testid={testID && `${testID}-room`}>
       <div
         className={lineClass(style, baseSize, line, maxHeight)}
         data-testid={testID}
         dir="auto"
-        style={{ fontSize }}
+        style={{ fontSize: size }}
       >
         {text}
       </div>

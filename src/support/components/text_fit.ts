@@ -17,9 +17,9 @@ export interface ShrinkToFitTextProps {
   maxHeight?: number;
   /**
    * The room's width is set by the layout around the label, never by the label itself (a
-   * card's caption strip, not a button as wide as its text): the web then fits the line in its
-   * style sheet against the room's laid-out width, with no reading of the room and no second
-   * render. Phones ignore it.
+   * card's caption strip, not a button as wide as its text), and labels of one look have rooms
+   * of one width (a list's cards): the web draws a label at once at the size the last such room
+   * gave, rather than at the full size until its own room is reported. Phones ignore it.
    */
   fixedRoom?: boolean;
 }
@@ -79,25 +79,6 @@ export function drawnSize(
   if (room === undefined || line === undefined) return baseSize;
   const widthFit = fittedSize(line.width, room, baseSize, smallest, letterSpacingOf(text, style));
   return fittedToBox(widthFit, baseSize, smallest, line.height, maxHeight);
-}
-
-/**
- * The CSS font size of a line measured once at `baseSize`, fitted to its room's width (`100cqw`
- * of the room, a size container) as `drawnSize` fits it: the largest whole size that fits, at
- * most the largest whose line fits `maxHeight`, never under `smallest`.
- */
-export function fittedFontSizeCss(
-  label: { text: string; style: TextStyle; baseSize: number; smallest: number; maxHeight?: number },
-  line: MeasuredLine,
-): string {
-  const { text, style, baseSize, smallest, maxHeight } = label;
-  const spacing = letterSpacingOf(text, style);
-  const glyphs = line.width - spacing;
-  const largest = fittedToBox(baseSize, baseSize, smallest, line.height, maxHeight);
-  if (glyphs <= 0) return `${largest}px`;
-  // A length times a length is no CSS: the ratio is written out as a number.
-  const widthFit = `round(down, calc((100cqw - ${spacing}px) * ${baseSize / glyphs}), 1px)`;
-  return `max(${smallest}px, min(${largest}px, ${widthFit}))`;
 }
 
 /** The style at `size`; a line height set for the base size shrinks with it. */
