@@ -43,13 +43,16 @@ export function ShrinkToFitText(props: ShrinkToFitTextProps) {
 }
 
 /** The line at its full size: measured once, and again once its font is in. */
-function useMeasuredLine(text: string, style: TextStyle, baseSize: number) {
+function useMeasuredLine(text: string, style: TextStyle, baseSize: number, room?: number) {
   const [fontsLoaded, setFontsLoaded] = useState(0);
   const key = measureKey(text, style);
 
   // `key` stands for the text and the style; `fontsLoaded` asks again once a font is in.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const line = useMemo(() => measureLine(text, style, baseSize), [key, baseSize, fontsLoaded]);
+  const line = useMemo(
+    () => measureLine(text, style, baseSize, room),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key, baseSize, fontsLoaded, room],
+  );
 
   useEffect(() => {
     if (line !== undefined || typeof document === 'undefined' || !document.fonts) return;
@@ -174,9 +177,9 @@ function FittedInRoom({
 }: ShrinkToFitTextProps) {
   const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
   const smallest = Math.min(minFontSize, baseSize);
-  const line = useMeasuredLine(text, style, baseSize);
   const look = `${measureKey('', style)} ${align} ${maxHeight}`;
   const [room, setRoom] = useState(() => lastRooms.get(look));
+  const line = useMeasuredLine(text, style, baseSize, room);
   const roomRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
