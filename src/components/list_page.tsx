@@ -9,10 +9,12 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
   type ListRenderItemInfo,
+  type ViewStyle,
 } from 'react-native';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
@@ -326,7 +328,7 @@ const RowChunk = memo(function RowChunk({
   width: number;
 }) {
   return (
-    <View>
+    <View style={styles.chunk}>
       {rows.slice(from, to).map((row, offset) => {
         const index = from + offset;
         return (
@@ -375,6 +377,12 @@ const ListRow = memo(function ListRow({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   listRegion: { flex: 1 },
+  // The preview's rows are plain elements (cards, ad cards) in a plain block: a column of flex
+  // boxes took the browser twice the layout of a 500-row build at 4× CPU.
+  chunk: Platform.select<ViewStyle>({
+    web: { display: 'block' } as unknown as ViewStyle,
+    default: {},
+  }),
   spinner: {
     alignSelf: 'center',
     width: 60,
