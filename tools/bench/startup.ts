@@ -5,7 +5,9 @@
 // round, at 1× and 4× CPU (CDP throttling), in a phone-sized mobile context of headless Chromium.
 // The app's own index.html with no bundle is the limit of its first paint. Also the time to the
 // home list past the splash's 7 s wait, and the web bundle sizes (the scripts run at start; the
-// chunks fetched later apart). Usage: npx tsx tools/bench/startup.ts [rounds]
+// chunks fetched later apart) and the Android Hermes bundle's, each also beside the blank app
+// tree-shaken as the app is (Expo's default leaves a blank app unshaken).
+// Usage: npx tsx tools/bench/startup.ts [rounds]
 import {
   copyFileSync,
   cpSync,
@@ -31,8 +33,16 @@ const ROUNDS = Number(process.argv[2] ?? 7);
 const RATES = [1, 4];
 const SPLASH_WAIT_MS = 7_000;
 
+/** The settings under which metro.config.js builds the app: tree-shaken. */
+const SHAKEN = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** A blank Expo project from one of the folders beside this file, exported for the web. */
-async function buildBlank(folder: string, outputDir: string, platform = 'web'): Promise<void> {
+async function buildBlank(
+  folder: string,
+  outputDir: string,
+  platform = 'web',
+  settings: Record<string, string> = {},
+): Promise<void> {
   const project = mkdtempSync(path.join(os.tmpdir(), 'glimmerblock-blank-'));
   try {
     writeFileSync(
@@ -53,7 +63,7 @@ async function buildBlank(folder: string, outputDir: string, platform = 'web'): 
     await run(
       localBin('expo'),
       ['export', '--platform', platform, '--output-dir', outputDir, '--clear'],
-      { ...OFFLINE_EXPO_ENV, NODE_ENV: 'production' },
+      { ...OFFLINE_EXPO_ENV, NODE_ENV: 'production', ...settings },
       project,
     );
   } finally {
@@ -71,7 +81,9 @@ async function buildAndroid(outputDir: string): Promise<void> {
   );
 }
 
-function androidSize(dir: string) {
+type Size = { raw: number; gzip: number };
+
+function androidSize(dir: string): Size {
   const folder = path.join(dir, '_expo', 'static', 'js', 'android');
   const files = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
   if (files.length === 0) throw new Error(`no Hermes bundle in ${folder}`);
@@ -267,8 +279,12 @@ async function main(): Promise<void> {
     pageAlone(targets[0]!.dir, targets[3]!.dir);
     const androidApp = path.join(work, 'android-app');
     const androidBlank = path.join(work, 'android-blank-nav');
+    const webShaken = path.join(work, 'blank-nav-shaken');
+    const androidShaken = path.join(work, 'android-blank-nav-shaken');
     await buildAndroid(androidApp);
     await buildBlank('blank-nav', androidBlank, 'android');
+    await buildBlank('blank-nav', webShaken, 'web', SHAKEN);
+    await buildBlank('blank-nav', androidShaken, 'android', SHAKEN);
     for (const target of targets) target.server = await startStaticServer(target.dir);
     const browser = await chromium.launch({
       executablePath,
@@ -302,27 +318,37 @@ async function main(): Promise<void> {
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     const reference = targets[1]!;
     const refSizes = sizes(reference.dir);
+    const shakenSizes = sizes(webShaken);
+    const SHAKEN_NAME = 'blank Expo app with navigation, tree-shaken';
     console.log('\nweb bundle (JavaScript), and the page itself');
     console.log(
-      '| page | raw at start | gzip at start | × blank with navigation (gzip) | fetched later (gzip) | index.html gzip |',
+      '| page | raw at start | gzip at start | × blank with navigation (gzip) | × blank, tree-shaken (gzip) | fetched later (gzip) | index.html gzip |',
     );
-    console.log('|---|---|---|---|---|---|');
-    for (const target of targets.slice(0, 3)) {
-      const size = sizes(target.dir);
+    console.log('|---|---|---|---|---|---|---|');
+    for (const [name, dir] of [
+      ...targets.slice(0, 3).map((target) => [target.name, target.dir] as const),
+      [SHAKEN_NAME, webShaken] as const,
+    ]) {
+      const size = sizes(dir);
       console.log(
-        `| ${target.name} | ${kb(size.raw)} | ${kb(size.gzip)} | ${(size.gzip / refSizes.gzip).toFixed(2)} | ${kb(size.laterGzip)} | ${kb(size.htmlGzip)} |`,
+        `| ${name} | ${kb(size.raw)} | ${kb(size.gzip)} | ${(size.gzip / refSizes.gzip).toFixed(2)} | ${(size.gzip / shakenSizes.gzip).toFixed(2)} | ${kb(size.laterGzip)} | ${kb(size.htmlGzip)} |`,
       );
     }
-    const [hermesApp, hermesBlank] = [androidSize(androidApp), androidSize(androidBlank)];
+    const [hermesApp, hermesBlank, hermesShaken] = [androidApp, androidBlank, androidShaken].map(
+      androidSize,
+    ) as [Size, Size, Size];
     console.log('\nAndroid bundle (Hermes bytecode)');
-    console.log('| app | raw | gzip | × blank with navigation (raw) |');
-    console.log('|---|---|---|---|');
+    console.log(
+      '| app | raw | gzip | × blank with navigation (raw) | × blank, tree-shaken (raw) |',
+    );
+    console.log('|---|---|---|---|---|');
     for (const [name, size] of [
       ['Glimmerblock', hermesApp],
       ['blank Expo app with navigation', hermesBlank],
+      [SHAKEN_NAME, hermesShaken],
     ] as const) {
       console.log(
-        `| ${name} | ${kb(size.raw)} | ${kb(size.gzip)} | ${(size.raw / hermesBlank.raw).toFixed(2)} |`,
+        `| ${name} | ${kb(size.raw)} | ${kb(size.gzip)} | ${(size.raw / hermesBlank.raw).toFixed(2)} | ${(size.raw / hermesShaken.raw).toFixed(2)} |`,
       );
     }
     for (const rate of RATES) {
