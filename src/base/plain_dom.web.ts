@@ -33,8 +33,13 @@ export function cssClass(declarations: string): string {
 export const SYSTEM_FONT =
   '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
-/** What makes a plain element a pressable's `button`, besides its role, label and tab stop. */
-export const BUTTON_CSS = 'cursor:pointer;touch-action:manipulation';
+/**
+ * What makes a plain element a pressable's `button`, besides its role, label and tab stop. Its
+ * text is not selectable: a mouse pull down the list over the cards, which selected their names,
+ * refreshed nothing in a browser test.
+ */
+export const BUTTON_CSS =
+  'cursor:pointer;touch-action:manipulation;user-select:none;-webkit-user-select:none';
 
 const isPressKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
 // The element a press key went down on; one at a time in a page.
