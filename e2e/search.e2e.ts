@@ -53,11 +53,39 @@ function expected(words: string, type?: string): string[] {
     .map((item) => item.name);
 }
 
-/** The cards the results show, in order, as a screen reader finds them. */
+/**
+ * The cards the results show, in order, as a screen reader finds them scrolling through: only
+ * the rows near the view are drawn. Each card is taken at its place in the results.
+ */
 async function resultNames(page: Page): Promise<string[]> {
-  return results(page)
-    .getByRole('button')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  const scroller = results(page);
+  const byPlace = new Map<number, string>();
+  const collect = async () => {
+    const seen = await scroller.evaluate((node) => {
+      const content = node.firstElementChild!.getBoundingClientRect().top;
+      return [...node.querySelectorAll('[role="button"][aria-label]')].map(
+        (card) => [Math.round(card.getBoundingClientRect().top - content), card.ariaLabel] as const,
+      );
+    });
+    for (const [top, name] of seen) byPlace.set(top, name ?? '');
+  };
+  const step = async (to: 'start' | 'next') => {
+    const atEnd = await scroller.evaluate((node, where) => {
+      node.scrollTop = where === 'start' ? 0 : node.scrollTop + node.clientHeight;
+      return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+    }, to);
+    // The scroll event's throttle reads the clock.
+    await page.clock.runFor(100);
+    return atEnd;
+  };
+  let atEnd = await step('start');
+  await collect();
+  while (!atEnd) {
+    atEnd = await step('next');
+    await collect();
+  }
+  await step('start');
+  return [...byPlace].sort(([a], [b]) => a - b).map(([, name]) => name);
 }
 
 async function waitForResults(page: Page, names: string[]) {
@@ -65,7 +93,7 @@ async function waitForResults(page: Page, names: string[]) {
   await runClockUntil(
     page,
     async () => {
-      seen = (await results(page).count()) > 0 ? await resultNames(page) : [];
+      seen = (await results(page).isVisible()) ? await resultNames(page) : [];
       return JSON.stringify(seen) === JSON.stringify(names);
     },
     5_000,
@@ -78,6 +106,13 @@ const nativeLoads = (app: AppPage) =>
   app.console
     .filter((line) => line.startsWith('[ads] load NativeAd'))
     .reduce((sum, line) => sum + Number(/ ×(\d+)$/.exec(line)?.[1] ?? 1), 0);
+/** Whether a finger in the middle of the list reaches the search's results rather than it. */
+const coveredList = (page: Page) =>
+  list(page).evaluate((scroll) => {
+    const box = scroll.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit?.closest('[data-testid="item-search-results"]');
+  });
 const events = (app: AppPage) => app.analytics().map((line) => line.replace('[analytics] ', ''));
 const listRequests = (app: AppPage, requests: string[]) =>
   requests.filter((url) => url.endsWith(HOME_22)).length;
@@ -113,7 +148,27 @@ describe('the item search', () => {
     await waitForResults(page, expected('night'));
     assert.ok(expected('night').length >= 3);
     assert.equal(await page.getByText('Test native ad').count(), 2, 'the list is kept under');
-    assert.equal(await page.getByText('Test native ad').first().isVisible(), false);
+    assert.equal(await coveredList(page), true, 'the results lie over the list');
+    assert.equal(
+      await page
+        .getByText('Test native ad')
+        .first()
+        .evaluate((ad) => ad.closest('[aria-hidden="true"]') !== null),
+      true,
+      'the covered list is out of the accessibility tree',
+    );
+    // Neither Tab nor Shift+Tab takes the focus into the covered list, from the field or round.
+    for (const key of ['Shift+Tab', ...Array<string>(12).fill('Tab')]) {
+      await page.keyboard.press(key);
+      const focus = await page.evaluate(() => ({
+        inList: !!document.activeElement?.closest('[data-testid="listado-mods-scroll"]'),
+        on: document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName,
+      }));
+      assert.equal(focus.inList, false, `${key}: the focus is on ${focus.on}, in the covered list`);
+      assert.notEqual(focus.on, 'BODY', `${key}: the focus is lost`);
+    }
+    await field(page).focus();
+    await page.keyboard.press('End');
     await page.clock.runFor(1_000);
     assert.equal(
       await page.getByTestId('item-search-count').textContent(),
@@ -124,7 +179,8 @@ describe('the item search', () => {
     await page.getByText('No items match "NIGHT zzq"').waitFor();
     await button(page, 'Clear search').tap();
     assert.equal(await field(page).inputValue(), '');
-    assert.equal(await results(page).count(), 0, 'nothing typed: the list shows through');
+    assert.equal(await results(page).isVisible(), false, 'nothing typed: the list shows through');
+    assert.equal(await coveredList(page), false);
     assert.equal(await page.getByText('Test native ad').first().isVisible(), true);
 
     // A chip alone, then with a word; its pressed state is what a screen reader reads.

@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
-import type { FlatListProps } from 'react-native';
+import type { FlatListProps, ScrollViewProps } from 'react-native';
 
 export interface PullToRefreshScrollViewProps<T> {
   /** The screen's refresh; the indicator stays until it settles. */
   onRefresh: () => Promise<void>;
   /** The scrolled content, in a plain scroll view. */
   children?: ReactNode;
+  /** The plain scroll view's own settings, for `children`. */
+  scroll?: Pick<
+    ScrollViewProps,
+    'onScroll' | 'scrollEventThrottle' | 'keyboardShouldPersistTaps' | 'keyboardDismissMode'
+  >;
   /** A virtualised list as the scroll area, in place of `children`. */
   list?: FlatListProps<T>;
   testID?: string;

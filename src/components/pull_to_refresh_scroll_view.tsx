@@ -16,6 +16,7 @@ export type { PullToRefreshScrollViewProps } from './pull_to_refresh_props';
 export function PullToRefreshScrollView<T>({
   onRefresh,
   children,
+  scroll,
   list,
   testID,
   covered = false,
@@ -42,7 +43,9 @@ export function PullToRefreshScrollView<T>({
   return list ? (
     <FlatList {...list} {...scrollProps} />
   ) : (
-    <ScrollView {...scrollProps}>{children}</ScrollView>
+    <ScrollView {...scroll} {...scrollProps}>
+      {children}
+    </ScrollView>
   );
 }
 

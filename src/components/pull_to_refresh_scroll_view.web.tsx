@@ -7,7 +7,6 @@ import {
   View,
   type GestureResponderEvent,
   type ScrollViewProps,
-  type ViewStyle,
 } from 'react-native';
 
 import { AppTheme } from '../support/theme';
@@ -26,6 +25,65 @@ const INDICATOR_SIZE = 40;
 const REST_TOP_PX = 16;
 
 /**
+ * A covered area is left as it is, under what is drawn over it, so that showing it again costs
+ * nothing: hiding it in any way that the browser honours (`content-visibility`, `visibility`,
+ * `inert`) makes it restyle or repaint every row of a long list when it shows again, or at once.
+ * Out of the accessibility tree by `aria-hidden`, which restyles nothing. The focus is kept out by
+ * a guard at each end: the Tab key that reaches one goes on to the first control past the area
+ * that way, and round to the page's other end when there is none.
+ */
+function FocusGuard({ onward }: { onward: boolean }) {
+  return (
+    <div
+      tabIndex={0}
+      role="presentation"
+      style={GUARD}
+      onFocus={(event) => {
+        const area = event.currentTarget.parentElement;
+        const next = area && tabbableBeside(area, onward);
+        if (next) next.focus();
+        else event.currentTarget.blur();
+      }}
+    />
+  );
+}
+
+const GUARD = {
+  position: 'absolute',
+  width: 0,
+  height: 0,
+  overflow: 'hidden',
+  outline: 'none',
+  pointerEvents: 'none',
+} as const;
+
+/** The first control that Tab (or Shift+Tab) reaches past `area`, never inside it. */
+function tabbableBeside(area: HTMLElement, onward: boolean): HTMLElement | undefined {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT, {
+    // Neither the area nor what is not drawn (another screen of the stack) is walked through.
+    acceptNode: (node) =>
+      node === area || !(node as HTMLElement).checkVisibility()
+        ? NodeFilter.FILTER_REJECT
+        : NodeFilter.FILTER_ACCEPT,
+  });
+  const step = () => (onward ? walker.nextNode() : walker.previousNode());
+  const tabbable = (node: Node | null): node is HTMLElement =>
+    node instanceof HTMLElement &&
+    node.tabIndex >= 0 &&
+    !(node as HTMLButtonElement).disabled &&
+    node.getAttribute('role') !== 'presentation';
+  walker.currentNode = area;
+  for (let node = step(); node; node = step()) if (tabbable(node)) return node;
+  // Round the page: from its start onward, or from its end back.
+  walker.currentNode = document.body;
+  if (!onward) while (walker.lastChild()) continue;
+  for (let node: Node | null = walker.currentNode; node; node = step()) {
+    if (tabbable(node)) return node;
+  }
+  return undefined;
+}
+
+/**
  * The web's stand-in for the pull-to-refresh that react-native-web leaves out: a downward drag
  * (mouse, pen or touch) that starts while the area is scrolled to its top pulls the indicator
  * down, and a release past the trigger distance refreshes.
@@ -33,6 +91,7 @@ const REST_TOP_PX = 16;
 export function PullToRefreshScrollView<T>({
   onRefresh,
   children,
+  scroll,
   list,
   testID,
   covered = false,
@@ -85,14 +144,16 @@ export function PullToRefreshScrollView<T>({
   const color = AppTheme.of().primaryColor;
   const top = refreshing ? REST_TOP_PX : pull - INDICATOR_SIZE;
   return (
-    <View style={[styles.area, covered && styles.covered]} {...responder}>
+    <View style={styles.area} aria-hidden={covered} {...responder}>
+      {covered && <FocusGuard onward />}
       {list ? (
         <FlatList {...list} {...scrollProps} ref={listRef} />
       ) : (
-        <ScrollView {...scrollProps} ref={viewRef}>
+        <ScrollView {...scroll} {...scrollProps} ref={viewRef}>
           {children}
         </ScrollView>
       )}
+      {covered && <FocusGuard onward={false} />}
       {(refreshing || pull > 0) && (
         <View
           testID="pull-to-refresh-indicator"
@@ -116,11 +177,6 @@ export function PullToRefreshScrollView<T>({
 
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
-  // Hidden, not removed: the browser keeps the rendering state (layout, scroll position) and
-  // skips the contents' style, layout and lazy-picture checks until shown again; meanwhile they
-  // are out of the focus order and the accessibility tree. An inherited property (visibility,
-  // inert) would restyle every row of a long list at once.
-  covered: { contentVisibility: 'hidden' } as ViewStyle,
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
   indicator: {

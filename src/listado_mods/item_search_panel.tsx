@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { logFirebaseEvent } from '../backend/analytics/analytics';
 import type { JsonObject } from '../base/json';
@@ -87,8 +95,8 @@ export interface ItemSearchPanelProps {
 
 /**
  * The open search, over the list: the bar with its field and type chips, pinned at the top,
- * and below it, while a filter is on, the matching items in place of the list. With nothing
- * typed or pressed the list shows through, as it was.
+ * and below it, while a filter is on, the matching items over the list. With nothing typed or
+ * pressed the list shows through, as it was.
  */
 export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemSearchPanelProps) {
   const [typed, setTyped] = useState('');
@@ -98,7 +106,10 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
     (nextTyped: string, nextPressed: ReadonlySet<string>) => {
       setTyped(nextTyped);
       setPressed(nextPressed);
-      setFiltering(searchWords(nextTyped).length > 0 || nextPressed.size > 0);
+      // The screen's side (the list covered, its floating buttons gone) follows in a task of its
+      // own: the key's own task draws the results over the list, or takes them away.
+      const filtering = searchWords(nextTyped).length > 0 || nextPressed.size > 0;
+      startTransition(() => setFiltering(filtering));
     },
     [setFiltering],
   );
@@ -124,13 +135,14 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
     const gone = [...pressed].filter((key) => !shown.has(key));
     return [...index.chips, ...gone.map((key) => ({ key, label: key }))];
   }, [index, pressed]);
+  const filtering = words.length > 0 || pressed.size > 0;
   const announcement = useCountAnnouncement(
-    search.filtering && rows !== undefined ? found.length : undefined,
+    filtering && rows !== undefined ? found.length : undefined,
     `${typed}\n${[...pressed].join('\n')}`,
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="item-search">
+    <View style={styles.panel} pointerEvents="box-none" testID="item-search">
       <SearchBar
         query={typed}
         onQuery={setQuery}
@@ -139,17 +151,16 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
         pressed={pressed}
         onToggle={toggleType}
       />
-      {search.filtering ? (
-        <SearchResults
-          rows={rows}
-          found={found}
-          words={typed.trim()}
-          renderResult={renderResult}
-          onRefresh={onRefresh}
-        />
-      ) : (
-        <View style={styles.passThrough} pointerEvents="none" />
-      )}
+      {/* Drawn while the search is open and shown while a filter is on: the key that starts a
+          filter and the one that ends it show or hide the cards already drawn. */}
+      <SearchResults
+        visible={filtering}
+        rows={rows}
+        found={found}
+        words={typed.trim()}
+        renderResult={renderResult}
+        onRefresh={onRefresh}
+      />
       <Text accessibilityLiveRegion="polite" style={styles.liveRegion} testID="item-search-count">
         {announcement}
       </Text>
@@ -183,7 +194,12 @@ function useCountAnnouncement(count: number | undefined, filter: string): string
 }
 
 const styles = StyleSheet.create({
-  passThrough: { flex: 1 },
+  panel: {
+    ...StyleSheet.absoluteFill,
+    // Sized by the list region alone, so the layout that each key asks for (the field's, the
+    // results') starts at the panel instead of walking the whole laid-out list beside it.
+    ...Platform.select({ web: { contain: 'strict' } as ViewStyle }),
+  },
   // Read out, not seen.
   liveRegion: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
 });

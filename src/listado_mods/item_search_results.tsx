@@ -1,11 +1,13 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { APP_BAR_HEIGHT } from '../components/app_bar_component';
@@ -19,27 +21,24 @@ const RESULTS_END_SPACE = 32;
 
 export type RenderResult = (row: JsonObject, position: number) => ReactNode;
 
-// By place among the results: a key that changes them all updates the cards drawn, rather than
-// removing them and building new ones.
-const placeKey = (_position: number, place: number) => String(place);
-const rowLayout = (_data: ArrayLike<number> | null | undefined, index: number) => ({
-  index,
-  offset: ITEM_ROW_HEIGHT * index,
-  length: ITEM_ROW_HEIGHT,
-});
-
 /**
  * The matching items, in list order, as the list's own cards. They hold no native rows, so every
- * row is a card's height and only those near the screen are drawn: a keystroke in a list of
- * thousands draws a screenful.
+ * row is a card's height and only those on the screen (and one past each end) are drawn, each
+ * at its place: a keystroke in a list of thousands draws a screenful in its own commit, with no
+ * batches or measurements after it, each of which would cost the page another frame. A card
+ * stays mounted at its place from key to key and takes the next item there, so the browser
+ * neither builds its boxes again nor measures its name's room again.
  */
 export function SearchResults({
+  visible,
   rows,
   found,
   words,
   renderResult,
   onRefresh,
 }: {
+  /** Hidden, the cards stay drawn at their places for the next filter. */
+  visible: boolean;
   rows: JsonObject[] | undefined;
   found: number[];
   words: string;
@@ -48,13 +47,33 @@ export function SearchResults({
 }) {
   const theme = AppTheme.of();
   const { height } = useWindowDimensions();
-  const renderItem = useCallback(
-    ({ item: position }: ListRenderItemInfo<number>) =>
-      rows?.[position] ? (
-        <ResultRow row={rows[position]} position={position} renderResult={renderResult} />
-      ) : null,
-    [rows, renderResult],
+  // The first row at the top of the view; a scroll renders only when it crosses a row.
+  const [topRow, setTopRow] = useState(0);
+  // A hidden scroll area loses its offset.
+  if (!visible && topRow !== 0) setTopRow(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setTopRow(Math.floor(event.nativeEvent.contentOffset.y / ITEM_ROW_HEIGHT)),
+    [],
   );
+  const count = rows === undefined ? 0 : found.length;
+  const screenful = Math.ceil((height - APP_BAR_HEIGHT) / ITEM_ROW_HEIGHT);
+  const first = Math.max(0, Math.min(topRow, count - screenful));
+  const from = Math.max(0, first - 1);
+  const to = Math.min(count, first + screenful + 1);
+  const drawn: ReactNode[] = [];
+  for (let place = from; place < to; place++) {
+    const position = found[place]!;
+    drawn.push(
+      <ResultRow
+        key={place}
+        place={place}
+        row={rows![position]!}
+        position={position}
+        renderResult={renderResult}
+      />,
+    );
+  }
   const empty =
     rows === undefined ? (
       <View style={styles.spinner}>
@@ -75,46 +94,59 @@ export function SearchResults({
         {words === '' ? 'No items match' : `No items match "${words}"`}
       </Text>
     );
-  // The rows under the pinned bar that the key's own task draws; the rest of the window follows
-  // in small batches, each a task of its own.
-  const screenful = Math.ceil((height - APP_BAR_HEIGHT) / ITEM_ROW_HEIGHT);
   return (
-    <View style={[styles.results, { backgroundColor: theme.primaryBackground }]}>
+    <View
+      style={[
+        styles.results,
+        { backgroundColor: theme.primaryBackground },
+        !visible && styles.hidden,
+      ]}
+    >
       <PullToRefreshScrollView
         onRefresh={onRefresh}
         testID="item-search-results"
-        list={{
-          data: rows === undefined ? [] : found,
-          renderItem,
-          keyExtractor: placeKey,
-          getItemLayout: rowLayout,
-          ListEmptyComponent: empty,
-          ListFooterComponent: <View style={{ height: RESULTS_END_SPACE }} />,
-          keyboardShouldPersistTaps: 'handled',
-          keyboardDismissMode: 'on-drag',
-          initialNumToRender: screenful,
-          maxToRenderPerBatch: 2,
-          windowSize: 3,
-        }}
-      />
+        scroll={{ ...SCROLL, onScroll }}
+      >
+        {count === 0 ? (
+          empty
+        ) : (
+          <View style={{ height: count * ITEM_ROW_HEIGHT + RESULTS_END_SPACE }}>{drawn}</View>
+        )}
+      </PullToRefreshScrollView>
     </View>
   );
 }
 
+const SCROLL = {
+  keyboardShouldPersistTaps: 'handled',
+  // The web's scroll view dismisses on any scroll, its end and a clamped offset included: a key
+  // that leaves fewer results under a scrolled view would take the focus out of the field.
+  keyboardDismissMode: Platform.OS === 'web' ? 'none' : 'on-drag',
+  scrollEventThrottle: 16,
+} as const;
+
 const ResultRow = memo(function ResultRow({
+  place,
   row,
   position,
   renderResult,
 }: {
+  place: number;
   row: JsonObject;
   position: number;
   renderResult: RenderResult;
 }) {
-  return <>{renderResult(row, position)}</>;
+  return (
+    <View style={[styles.row, { top: place * ITEM_ROW_HEIGHT }]}>
+      {renderResult(row, position)}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
   results: { flex: 1 },
+  hidden: { display: 'none' },
+  row: { position: 'absolute', left: 0, right: 0, height: ITEM_ROW_HEIGHT },
   spinner: { alignSelf: 'center', marginTop: 24 },
   empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
 });

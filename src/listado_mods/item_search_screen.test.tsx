@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, type ScrollViewProps } from 'react-native';
+import { AccessibilityInfo, Dimensions, type ScrollViewProps } from 'react-native';
 
 import { AppState } from '../app_state';
 import { takeSystemBack } from '../support/components/system_back';
@@ -15,6 +15,7 @@ import {
   setUpLaunch,
   systemBack,
 } from '../../jest/screen_harness';
+import { ITEM_ROW_HEIGHT } from './item_card';
 import { ANNOUNCE_AFTER_MS } from './item_search_panel';
 
 const HOME_LIST = '/v2/cfg/21.json';
@@ -215,6 +216,48 @@ describe('the open search', () => {
     expect(announce.mock.calls.at(-1)).toEqual(['No items match']);
     expect(events().join(' ')).not.toMatch(/castle|zebra/i);
     announce.mockRestore();
+  });
+
+  test('a long result list draws the rows over the view only, as it scrolls and as it narrows', async () => {
+    const names = Array.from({ length: 60 }, (_, i) => `Item ${i + 1}`);
+    serve(
+      fake,
+      HOME_LIST,
+      names.map((name) => ({ name, type: 'Map', description: '' })),
+    );
+    await renderStack(home());
+    await openSearch();
+    const view = Dimensions.get('window').height;
+    const scrollTo = (y: number) =>
+      act(() =>
+        fireEvent.scroll(screen.getByTestId('item-search-results'), {
+          nativeEvent: { contentOffset: { x: 0, y } },
+        }),
+      );
+    // The rows a view scrolled to `y` shows, at the least; a screenful and two rows at the most.
+    const expectDrawn = (y: number, matching: string[]) => {
+      const drawn = results();
+      const first = matching.indexOf(drawn[0]!);
+      expect(drawn).toEqual(matching.slice(first, first + drawn.length));
+      const top = Math.min(Math.floor(y / ITEM_ROW_HEIGHT), matching.length - 1);
+      const bottom = Math.min(Math.floor((y + view - 1) / ITEM_ROW_HEIGHT), matching.length - 1);
+      expect(first).toBeLessThanOrEqual(top);
+      expect(first + drawn.length - 1).toBeGreaterThanOrEqual(bottom);
+      expect(drawn.length).toBeLessThanOrEqual(Math.ceil(view / ITEM_ROW_HEIGHT) + 2);
+    };
+
+    await type('item');
+    expectDrawn(0, names);
+    expect(results()).not.toContain('Item 60');
+    for (const y of [3 * ITEM_ROW_HEIGHT + 100, 40 * ITEM_ROW_HEIGHT]) {
+      await scrollTo(y);
+      expectDrawn(y, names);
+    }
+    // Fewer results under a view scrolled past their end: it shows their last rows.
+    const narrower = names.filter((name) => name.includes('1'));
+    await type('item 1');
+    expectDrawn(Math.max(0, narrower.length * ITEM_ROW_HEIGHT - view), narrower);
+    expect(results()).toContain(narrower.at(-1));
   });
 
   test('a result tap is a card tap: its event, the card events, the interstitial pacing, the item', async () => {

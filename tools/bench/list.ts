@@ -644,7 +644,8 @@ async function typeMeasured(page: Page): Promise<Keystrokes> {
 /** What the app shows first: the list ('list', no search results), or the first result. */
 const APP_FIRST_SHOWN = `window.firstShown = () => {
   const results = document.querySelector('[data-testid="item-search-results"]');
-  if (!results) return 'list';
+  // The results stay drawn, hidden, while no filter is on.
+  if (!results || !results.checkVisibility()) return 'list';
   const card = results.querySelector('[aria-label^="Bench item "]');
   return card ? card.getAttribute('aria-label') : 'none';
 }`;
