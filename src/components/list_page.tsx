@@ -7,7 +7,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { APP_BAR_HEIGHT, AppBarComponent } from './app_bar_component';
@@ -307,7 +314,7 @@ const RowChunk = memo(function RowChunk({
   width: number;
 }) {
   return (
-    <View>
+    <View style={styles.chunk}>
       {rows.slice(from, to).map((row, offset) => {
         const index = from + offset;
         return (
@@ -356,6 +363,12 @@ const ListRow = memo(function ListRow({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   listRegion: { flex: 1 },
+  // The preview's rows are plain elements (cards, ad cards) in a plain block: a column of flex
+  // boxes took the browser twice the layout of a 500-row build at 4× CPU.
+  chunk: Platform.select<ViewStyle>({
+    web: { display: 'block' } as unknown as ViewStyle,
+    default: {},
+  }),
   spinner: {
     alignSelf: 'center',
     width: 60,

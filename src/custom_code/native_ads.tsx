@@ -13,11 +13,12 @@ import { emitAppSignal, type NotShownReason } from '../base/app_signals';
 import { debugPrint } from '../base/debug';
 import type { JsonValue } from '../base/json';
 import { peekConfig, readConfig } from '../support/config';
+import { NativeAdCard } from './native_ad_card';
+import { NATIVE_AD_HEIGHT, NATIVE_CARD_MARGIN_TOP as CARD_MARGIN_TOP } from './native_ad_sizes';
 
-/** The ad block's height, its inner margins included. */
-export const NATIVE_AD_HEIGHT = 380;
+export { NATIVE_AD_HEIGHT } from './native_ad_sizes';
+
 const EMPTY_SPACE_HEIGHT = 10;
-const CARD_MARGIN_TOP = 16;
 
 export interface NativeAdsProps {
   /** The screen's logical width; the block is narrower when its parent is. */
@@ -165,11 +166,7 @@ function NativeAdDisplay({
     return applovinNativeEnabled ? emptySpace : null;
   }
   if (!nativeAdEnabled && !applovinNativeEnabled) return null;
-  return (
-    <View testID="native-ads-card" style={styles.card}>
-      {nativeAdEnabled ? block : emptySpace}
-    </View>
-  );
+  return <NativeAdCard>{nativeAdEnabled ? block : emptySpace}</NativeAdCard>;
 }
 
 /** What a native ad row draws; replaced, never changed, so a row knows when to draw again. */
@@ -319,14 +316,4 @@ export function NativeAdRow({
 const styles = StyleSheet.create({
   block: { maxWidth: '100%', height: NATIVE_AD_HEIGHT, alignSelf: 'center' },
   emptySpace: { height: EMPTY_SPACE_HEIGHT },
-  // Spaced like the list's own cards, so its corners and shadow show; the ad is clipped to them.
-  card: {
-    alignSelf: 'stretch',
-    marginHorizontal: 16,
-    marginTop: CARD_MARGIN_TOP,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.12)',
-  },
 });

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { CAPTION_HEIGHT, PhotoCard } from '../support/components/photo_card';
+import { CAPTION_HEIGHT, CARD_ROW_GAP, PhotoCard } from '../support/components/photo_card';
 import type { JsonObject } from '../base/json';
 import { getJsonField } from '../support/json_field';
 import { maybeHandleOverflow } from '../support/string_helpers';
@@ -11,9 +11,8 @@ export const CATEGORY_CARD_HEIGHT = 240;
 const NAME_SIZE = 18;
 const NAME_LINE_HEIGHT = 1.3;
 const NAME_LINES = 2;
-const ROW_GAP = 16;
 /** A card and the gap above it. */
-export const CATEGORY_ROW_HEIGHT = CATEGORY_CARD_HEIGHT + ROW_GAP;
+export const CATEGORY_ROW_HEIGHT = CATEGORY_CARD_HEIGHT + CARD_ROW_GAP;
 
 /** A category: its picture and its name on up to two lines. */
 export function CategoryCard({ category, onPress }: { category: JsonObject; onPress: () => void }) {
@@ -33,27 +32,24 @@ export function CategoryCard({ category, onPress }: { category: JsonObject; onPr
     CAPTION_HEIGHT / (NAME_LINES * NAME_LINE_HEIGHT),
   );
   return (
-    <View style={styles.row}>
-      <PhotoCard
-        image={getJsonField(category, '$.category_image')}
-        height={CATEGORY_CARD_HEIGHT}
-        label={name}
-        onPress={onPress}
+    <PhotoCard
+      image={getJsonField(category, '$.category_image')}
+      height={CATEGORY_CARD_HEIGHT}
+      label={name}
+      onPress={onPress}
+    >
+      <Text
+        numberOfLines={NAME_LINES}
+        // Phones scale text themselves: the same bound, as a multiplier of the system's scale.
+        maxFontSizeMultiplier={CAPTION_HEIGHT / (NAME_LINES * NAME_LINE_HEIGHT * NAME_SIZE)}
+        style={[style, { fontSize, lineHeight: fontSize * NAME_LINE_HEIGHT }, styles.name]}
       >
-        <Text
-          numberOfLines={NAME_LINES}
-          // Phones scale text themselves: the same bound, as a multiplier of the system's scale.
-          maxFontSizeMultiplier={CAPTION_HEIGHT / (NAME_LINES * NAME_LINE_HEIGHT * NAME_SIZE)}
-          style={[style, { fontSize, lineHeight: fontSize * NAME_LINE_HEIGHT }, styles.name]}
-        >
-          {name}
-        </Text>
-      </PhotoCard>
-    </View>
+        {name}
+      </Text>
+    </PhotoCard>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingTop: ROW_GAP },
   name: { textAlign: 'left' },
 });

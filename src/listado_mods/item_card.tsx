@@ -1,7 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-
 import { ShrinkToFitText } from '../support/components/shrink_to_fit_text';
-import { CAPTION_HEIGHT, PhotoCard } from '../support/components/photo_card';
+import { CAPTION_HEIGHT, CARD_ROW_GAP, PhotoCard } from '../support/components/photo_card';
 import type { JsonObject } from '../base/json';
 import { getJsonField } from '../support/json_field';
 import { maybeHandleOverflow } from '../support/string_helpers';
@@ -9,34 +7,28 @@ import { textForm } from '../support/text_form';
 import { AppTheme, TextStyleHelper } from '../support/theme';
 
 export const ITEM_CARD_HEIGHT = 260;
-const ROW_GAP = 16;
 /** A card and the gap above it. */
-export const ITEM_ROW_HEIGHT = ITEM_CARD_HEIGHT + ROW_GAP;
+export const ITEM_ROW_HEIGHT = ITEM_CARD_HEIGHT + CARD_ROW_GAP;
 
 /** An item of the list: its picture and, on one line that shrinks from 20 to 12, its name. */
 export function ItemCard({ mod, onPress }: { mod: JsonObject; onPress: () => void }) {
   const theme = AppTheme.of();
   const name = maybeHandleOverflow(textForm(getJsonField(mod, '$.name')), 200, '…');
   return (
-    <View style={styles.row}>
-      <PhotoCard
-        image={getJsonField(mod, '$.image')}
-        height={ITEM_CARD_HEIGHT}
-        label={name}
-        onPress={onPress}
-      >
-        <ShrinkToFitText
-          text={name}
-          align="start"
-          minFontSize={12}
-          maxHeight={CAPTION_HEIGHT}
-          style={TextStyleHelper.override(theme.title2, 'Poppins', undefined, 20, undefined, 2.3)}
-        />
-      </PhotoCard>
-    </View>
+    <PhotoCard
+      image={getJsonField(mod, '$.image')}
+      height={ITEM_CARD_HEIGHT}
+      label={name}
+      onPress={onPress}
+    >
+      <ShrinkToFitText
+        text={name}
+        align="start"
+        fixedRoom
+        minFontSize={12}
+        maxHeight={CAPTION_HEIGHT}
+        style={TextStyleHelper.override(theme.title2, 'Poppins', undefined, 20, undefined, 2.3)}
+      />
+    </PhotoCard>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, paddingTop: ROW_GAP },
-});

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import type { PhoneOs } from '../device/types';
 import { createFakeLifecycleService } from '../lifecycle/fake';
@@ -102,24 +102,68 @@ describe('the simulated native ad', () => {
     return { ads, events, ad: () => loaded! };
   }
 
-  test('loads after the latency and draws a card with its layout name; a tap opens and closes', () => {
+  // The card is plain elements of the page: found in the rendered tree by their text and role.
+  const elementWithText = (text: string) =>
+    screen.UNSAFE_root.find(
+      (node) => typeof node.type === 'string' && node.children.includes(text),
+    );
+  const button = () =>
+    screen.UNSAFE_root.find(
+      (node) => typeof node.type === 'string' && node.props.role === 'button',
+    );
+  const element = (target: object) => ({ target, currentTarget: target });
+  const presses: [string, (card: ReturnType<typeof button>) => void][] = [
+    ['a tap', (card) => card.props.onClick({ stopPropagation() {}, altKey: false })],
+    ...['Enter', ' '].map((key): [string, (card: ReturnType<typeof button>) => void] => [
+      `${key === ' ' ? 'Space' : key} while it has the focus`,
+      (card) => {
+        const node = {};
+        card.props.onKeyDown({ ...element(node), key, preventDefault() {}, stopPropagation() {} });
+        card.props.onKeyUp({ ...element(node), key });
+      },
+    ]),
+  ];
+
+  test('loads after the latency and draws a card named by its title, with its layout name hidden', () => {
     const { ads, events, ad } = load(1);
     expect(events).toEqual([`loaded NativeAd(${NATIVE_UNIT})`]);
     render(<ads.native.View ad={ad()} />);
-    expect(screen.getByText('Test native ad')).toBeTruthy();
     // Drawn, but out of the accessibility tree: the card is named by its title alone.
-    expect(screen.getByText('listTileBlack', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText('listTileBlack')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Test native ad' }));
+    expect(button().props['aria-label']).toBeUndefined();
+    expect(elementWithText('Test native ad').props['aria-hidden']).toBeUndefined();
+    expect(elementWithText('listTileBlack').props['aria-hidden']).toBe(true);
+    expect(elementWithText(NATIVE_UNIT).props['aria-hidden']).toBe(true);
+  });
+
+  test.each(presses)('%s opens and closes it', (_case, press) => {
+    const { ads, events, ad } = load(1);
+    render(<ads.native.View ad={ad()} />);
+    press(button());
     jest.advanceTimersByTime(0);
     expect(events.slice(1)).toEqual(['clicked', 'opened', 'closed']);
+  });
+
+  test('a key released on another element, or a click with Alt, presses nothing', () => {
+    const { ads, events, ad } = load(1);
+    render(<ads.native.View ad={ad()} />);
+    const card = button();
+    card.props.onKeyDown({
+      ...element({}),
+      key: 'Enter',
+      preventDefault() {},
+      stopPropagation() {},
+    });
+    card.props.onKeyUp({ target: {}, currentTarget: {}, key: 'Enter' });
+    card.props.onClick({ stopPropagation() {}, altKey: true });
+    jest.advanceTimersByTime(0);
+    expect(events).toHaveLength(1);
   });
 
   test('a disposed ad reports nothing more', () => {
     const { ads, events, ad } = load(1);
     render(<ads.native.View ad={ad()} />);
     ad().dispose();
-    fireEvent.press(screen.getByRole('button', { name: 'Test native ad' }));
+    button().props.onClick({ stopPropagation() {}, altKey: false });
     jest.advanceTimersByTime(0);
     expect(events).toHaveLength(1);
   });

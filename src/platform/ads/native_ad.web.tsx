@@ -1,4 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { CSSProperties } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { BUTTON_CSS, buttonPress, cssClass, SYSTEM_FONT } from '../../base/plain_dom.web';
 
 import { simulatedLoadFailure, type SimulatedFormatDeps } from './banner.web';
 import type {
@@ -39,24 +42,53 @@ class SimulatedNativeAd implements NativeAdHandle {
   }
 }
 
+// A list holds an ad card every few rows: each is plain elements styled by shared class rules,
+// not a pressable and three texts of react-native-web, which a long list pays for per view.
+const FRAME = `display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;padding:12px;box-sizing:border-box;flex-shrink:0;border:1px solid #F2A900;border-radius:8px;font-family:${SYSTEM_FONT};${BUTTON_CSS}`;
+const TEXT = 'margin:0;padding:0;white-space:pre-wrap;overflow-wrap:break-word';
+const looks = {
+  light: cssClass(`${FRAME};background-color:#FFFFFF`),
+  dark: cssClass(`${FRAME};background-color:#1B1B1F`),
+};
+const texts = {
+  title: cssClass(`${TEXT};color:#101213;font-size:18px;font-weight:bold`),
+  layout: cssClass(`${TEXT};color:#57636C;font-size:14px`),
+  unit: cssClass(
+    `${TEXT};color:#57636C;font-size:10px;align-self:stretch;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%`,
+  ),
+  darkText: cssClass('color:#FFFFFF'),
+};
+
+/** The box's size and place from a view style: the only parts of it a card is given. */
+function boxOf(style: NativeAdViewProps['style']): CSSProperties {
+  const { width, height, maxWidth, maxHeight, minWidth, minHeight, alignSelf } =
+    StyleSheet.flatten(style) ?? {};
+  return { width, height, maxWidth, maxHeight, minWidth, minHeight, alignSelf } as CSSProperties;
+}
+
 function View({ ad, style }: NativeAdViewProps) {
   const dark = ad.layoutName === 'listTileBlack';
+  const textClass = (name: string) => (dark ? `${name} ${texts.darkText}` : name);
   return (
     // Named by its title: a label of its own would hide the rest of what the card shows.
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => (ad instanceof SimulatedNativeAd ? ad.tap() : undefined)}
-      style={[styles.card, dark && styles.dark, style]}
+    <div
+      role="button"
+      tabIndex={0}
+      className={dark ? looks.dark : looks.light}
+      style={boxOf(style)}
+      {...buttonPress(() => (ad instanceof SimulatedNativeAd ? ad.tap() : undefined))}
     >
-      <Text style={[styles.title, dark && styles.darkText]}>Test native ad</Text>
+      <div className={textClass(texts.title)} dir="auto">
+        Test native ad
+      </div>
       {/* Test details, kept out of the button's name. */}
-      <Text aria-hidden style={[styles.layout, dark && styles.darkText]}>
+      <div className={textClass(texts.layout)} dir="auto" aria-hidden>
         {ad.layoutName}
-      </Text>
-      <Text aria-hidden numberOfLines={1} style={[styles.unit, dark && styles.darkText]}>
+      </div>
+      <div className={textClass(texts.unit)} dir="auto" aria-hidden>
         {shownUnitId(ad.adUnitId)}
-      </Text>
-    </Pressable>
+      </div>
+    </div>
   );
 }
 
@@ -91,22 +123,3 @@ export function createNativeAdFormat({ preview, failure }: SimulatedFormatDeps):
     View,
   };
 }
-
-const styles = StyleSheet.create({
-  card: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    padding: 12,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#F2A900',
-    // The list card's own radius, so the frame follows its corners.
-    borderRadius: 8,
-  },
-  dark: { backgroundColor: '#1B1B1F' },
-  title: { color: '#101213', fontSize: 18, fontWeight: 'bold' },
-  layout: { color: '#57636C', fontSize: 14 },
-  darkText: { color: '#FFFFFF' },
-  unit: { alignSelf: 'stretch', textAlign: 'center', color: '#57636C', fontSize: 10 },
-});

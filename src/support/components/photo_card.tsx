@@ -1,24 +1,21 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { JsonValue } from '../../base/json';
 import { AppTheme } from '../theme';
 import { CachedImage } from './cached_image';
+import {
+  CAPTION_HEIGHT,
+  CARD_RADIUS,
+  CARD_ROW_GAP,
+  CARD_SIDE_MARGIN,
+  type PhotoCardProps,
+} from './photo_card_props';
 
-export const CAPTION_HEIGHT = 60;
-const RADIUS = 12;
+export { CAPTION_HEIGHT, CARD_ROW_GAP, type PhotoCardProps } from './photo_card_props';
 
-export interface PhotoCardProps {
-  image: JsonValue | undefined;
-  height: number;
-  /** The card's name for assistive technology: its caption as shown. */
-  label: string;
-  onPress: () => void;
-  /** The caption strip's content. */
-  children: ReactNode;
-}
-
-/** A list card: a picture covering the card with a caption strip across its bottom. */
+/**
+ * A list card, spaced from the row above and the list's sides: a picture covering the card with
+ * a caption strip across its bottom.
+ */
 export function PhotoCard({ image, height, label, onPress, children }: PhotoCardProps) {
   const fill = AppTheme.of().secondaryBackground;
   return (
@@ -39,10 +36,12 @@ export function PhotoCard({ image, height, label, onPress, children }: PhotoCard
 
 const styles = StyleSheet.create({
   shadow: {
-    borderRadius: RADIUS,
+    marginHorizontal: CARD_SIDE_MARGIN,
+    marginTop: CARD_ROW_GAP,
+    borderRadius: CARD_RADIUS,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
   },
-  card: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
+  card: { flex: 1, borderRadius: CARD_RADIUS, overflow: 'hidden' },
   caption: {
     position: 'absolute',
     left: 0,
@@ -51,7 +50,7 @@ const styles = StyleSheet.create({
     height: CAPTION_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    borderBottomLeftRadius: RADIUS,
-    borderBottomRightRadius: RADIUS,
+    borderBottomLeftRadius: CARD_RADIUS,
+    borderBottomRightRadius: CARD_RADIUS,
   },
 });

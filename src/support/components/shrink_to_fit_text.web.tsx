@@ -1,14 +1,16 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { cssClass } from '../../base/plain_dom.web';
 import {
   DEFAULT_FONT_SIZE,
   drawnSize,
   measureKey,
+  type MeasuredLine,
   sized,
   type ShrinkToFitTextProps,
 } from './text_fit';
-import { cssFont, measureLine } from './text_measure';
+import { cssFont, measureLine } from './text_measure.web';
 
 export type { ShrinkToFitTextProps } from './text_fit';
 
@@ -36,7 +38,33 @@ function observeRoom(node: Element, onWidth: (width: number) => void): () => voi
  * canvas, and the room comes from a shared ResizeObserver, so a list of labels costs the page
  * no layout of its own.
  */
-export function ShrinkToFitText({
+export function ShrinkToFitText(props: ShrinkToFitTextProps) {
+  return props.fixedRoom ? <FittedInRoom {...props} /> : <FittedToRoom {...props} />;
+}
+
+/** The line at its full size: measured once, and again once its font is in. */
+function useMeasuredLine(text: string, style: TextStyle, baseSize: number, room?: number) {
+  const [fontsLoaded, setFontsLoaded] = useState(0);
+  const key = measureKey(text, style);
+
+  // `key` stands for the text and the style; `fontsLoaded` asks again once a font is in.
+  const line = useMemo(
+    () => measureLine(text, style, baseSize, room),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key, baseSize, fontsLoaded, room],
+  );
+
+  useEffect(() => {
+    if (line !== undefined || typeof document === 'undefined' || !document.fonts) return;
+    const loaded = () => setFontsLoaded((count) => count + 1);
+    document.fonts.load(cssFont(style, baseSize), text).then(loaded, loaded);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [line, key, baseSize]);
+  return line;
+}
+
+/** A label whose room may follow its text (a button as wide as its name): the room is observed. */
+function FittedToRoom({
   text,
   style,
   minFontSize = 12,
@@ -48,19 +76,7 @@ export function ShrinkToFitText({
   const smallest = Math.min(minFontSize, baseSize);
   const roomRef = useRef<View>(null);
   const [room, setRoom] = useState<number | undefined>(undefined);
-  const [fontsLoaded, setFontsLoaded] = useState(0);
-  const key = measureKey(text, style);
-
-  // `key` stands for the text and the style; `fontsLoaded` asks again once a font is in.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const line = useMemo(() => measureLine(text, style, baseSize), [key, baseSize, fontsLoaded]);
-
-  useEffect(() => {
-    if (line !== undefined || typeof document === 'undefined' || !document.fonts) return;
-    const loaded = () => setFontsLoaded((count) => count + 1);
-    document.fonts.load(cssFont(style, baseSize), text).then(loaded, loaded);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [line, key, baseSize]);
+  const line = useMeasuredLine(text, style, baseSize);
 
   useLayoutEffect(() => {
     const node = roomRef.current as unknown as Element | null;
@@ -91,6 +107,102 @@ export function ShrinkToFitText({
         {text}
       </Text>
     </View>
+  );
+}
+
+// Plain elements, laid out as react-native-web lays out the view and the one-line text they
+// stand for. The room is a block: a column of flex boxes per label costs a long list layout.
+const ROOM =
+  'display:block;overflow:hidden;box-sizing:border-box;position:relative;flex-shrink:0;min-width:0';
+const LINE =
+  'display:block;margin:0;padding:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;box-sizing:border-box';
+const roomClasses = {
+  center: cssClass(`${ROOM};text-align:center`),
+  start: cssClass(`${ROOM};text-align:start`),
+};
+const lineClasses = new Map<string, string>();
+
+/** The line's class: its font, its colour and its line height as a multiple of its size. */
+function lineClass(
+  style: TextStyle,
+  baseSize: number,
+  line: MeasuredLine | undefined,
+  maxHeight?: number,
+) {
+  const lineHeight =
+    style.lineHeight !== undefined
+      ? style.lineHeight / baseSize
+      : // A line as tall as the font's box, which the height was fitted to (see above).
+        maxHeight !== undefined && line !== undefined
+        ? line.height / baseSize
+        : undefined;
+  const key = JSON.stringify([
+    style.fontFamily,
+    style.fontWeight,
+    style.fontStyle,
+    style.color,
+    style.letterSpacing,
+    lineHeight,
+  ]);
+  let name = lineClasses.get(key);
+  if (name === undefined) {
+    const parts = [
+      LINE,
+      `font-family:${style.fontFamily ? `"${style.fontFamily}"` : 'sans-serif'}`,
+    ];
+    if (style.fontWeight !== undefined) parts.push(`font-weight:${style.fontWeight}`);
+    if (style.fontStyle !== undefined) parts.push(`font-style:${style.fontStyle}`);
+    parts.push(`color:${typeof style.color === 'string' ? style.color : 'black'}`);
+    if (style.letterSpacing !== undefined) parts.push(`letter-spacing:${style.letterSpacing}px`);
+    if (lineHeight !== undefined) parts.push(`line-height:${lineHeight}em`);
+    name = cssClass(parts.join(';'));
+    lineClasses.set(key, name);
+  }
+  return name;
+}
+
+// The last room reported for labels of one look: the labels of a list have rooms of one width,
+// so a label drawn after the first knows its room before it is laid out and is drawn once, at
+// its size. The observer still reports its own room; the same width renders nothing again.
+const lastRooms = new Map<string, number>();
+
+/** A label in a room as wide as the layout makes it: drawn at the size its look's room takes. */
+function FittedInRoom({
+  text,
+  style,
+  minFontSize = 12,
+  align = 'center',
+  testID,
+  maxHeight,
+}: ShrinkToFitTextProps) {
+  const baseSize = style.fontSize ?? DEFAULT_FONT_SIZE;
+  const smallest = Math.min(minFontSize, baseSize);
+  const look = `${measureKey('', style)} ${align} ${maxHeight}`;
+  const [room, setRoom] = useState(() => lastRooms.get(look));
+  const line = useMeasuredLine(text, style, baseSize, room);
+  const roomRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const node = roomRef.current;
+    if (!node) return undefined;
+    return observeRoom(node, (width) => {
+      lastRooms.set(look, width);
+      setRoom(width);
+    });
+  }, [look]);
+
+  const size = drawnSize({ text, style, baseSize, smallest, maxHeight }, room, line);
+  return (
+    <div ref={roomRef} className={roomClasses[align]} data-testid={testID && `${testID}-room`}>
+      <div
+        className={lineClass(style, baseSize, line, maxHeight)}
+        data-testid={testID}
+        dir="auto"
+        style={{ fontSize: size }}
+      >
+        {text}
+      </div>
+    </div>
   );
 }
 

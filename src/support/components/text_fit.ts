@@ -15,6 +15,13 @@ export interface ShrinkToFitTextProps {
    * fixed-height box holds it.
    */
   maxHeight?: number;
+  /**
+   * The room's width is set by the layout around the label, never by the label itself (a
+   * card's caption strip, not a button as wide as its text), and labels of one look have rooms
+   * of one width (a list's cards): the web draws a label at once at the size the last such room
+   * gave, rather than at the full size until its own room is reported. Phones ignore it.
+   */
+  fixedRoom?: boolean;
 }
 
 /**

@@ -10,6 +10,7 @@ export function measureLine(
   _text: string,
   _style: TextStyle,
   _size: number,
+  _room?: number,
 ): MeasuredLine | undefined {
   return undefined;
 }

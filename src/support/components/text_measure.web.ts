@@ -31,29 +31,42 @@ function setFont(context: CanvasRenderingContext2D, font: string): void {
   canvasFont = font;
 }
 
+// The font's own box is the same for every text in it: asked once per font.
+const fontBoxes = new Map<string, number>();
+
 /**
  * The width of one line of `text` at `size`, and its height (the font's own box, or the line
  * height when that is taller), from one shared canvas: no layout of the page.
  * Undefined while the style's font is still loading: a fallback face would give wrong figures.
+ * Given the `room` the line will have, Latin text short enough to fit it at any shaping is not
+ * measured: its width is then the bound it stays under (a list of short names measured no text).
  */
 export function measureLine(
   text: string,
   style: TextStyle,
   size: number,
+  room?: number,
 ): MeasuredLine | undefined {
   const font = cssFont(style, size);
   if (!fontReady(font, text)) return undefined;
   canvas ??= document.createElement('canvas').getContext('2d');
   if (!canvas) return undefined;
   setFont(canvas, font);
-  const metrics = canvas.measureText(text);
-  return {
-    width: metrics.width + letterSpacingOf(text, style),
-    height: Math.max(
-      metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent,
-      style.lineHeight ?? 0,
-    ),
-  };
+  let box = fontBoxes.get(font);
+  let width: number | undefined;
+  if (box === undefined) {
+    const metrics = canvas.measureText(text);
+    box = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+    fontBoxes.set(font, box);
+    width = metrics.width;
+  }
+  const spacing = letterSpacingOf(text, style);
+  if (width === undefined && room !== undefined && LATIN.test(text) && !text.includes('\n')) {
+    const bound = text.length * advanceBounds(canvas).most * 1.05;
+    if (bound + spacing <= room) width = bound;
+  }
+  width ??= canvas.measureText(text).width;
+  return { width: width + spacing, height: Math.max(box, style.lineHeight ?? 0) };
 }
 
 // Latin text: the narrowest and the widest advance of its characters bound a line's width, so most

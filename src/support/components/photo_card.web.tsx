@@ -1,0 +1,75 @@
+import { useState } from 'react';
+
+import { BUTTON_CSS, buttonPress, cssClass } from '../../base/plain_dom.web';
+import { pictureUrl } from '../link_rule';
+import { AppTheme } from '../theme';
+import {
+  CAPTION_HEIGHT,
+  CARD_RADIUS,
+  CARD_ROW_GAP,
+  CARD_SIDE_MARGIN,
+  type PhotoCardProps,
+} from './photo_card_props';
+
+export { CAPTION_HEIGHT, CARD_ROW_GAP, type PhotoCardProps } from './photo_card_props';
+
+// A list of hundreds of cards pays for every box of a card and for react-native-web's work per
+// view: here a card is three plain elements styled by shared class rules. The card is no clip
+// (its picture rounds itself): a clip per card makes the browser's lazy-picture checks dearer on
+// every frame of a scroll.
+const CARD = `position:relative;flex-shrink:0;box-sizing:border-box;margin:${CARD_ROW_GAP}px ${CARD_SIDE_MARGIN}px 0;border-radius:${CARD_RADIUS}px;box-shadow:0px 2px 4px rgba(0,0,0,0.25);${BUTTON_CSS}`;
+const PICTURE = `position:absolute;inset:0;width:100%;height:100%;object-fit:cover;border-radius:${CARD_RADIUS}px;pointer-events:none`;
+// Its content is laid out as a react-native-web view lays out its children: in a column.
+const CAPTION = `position:absolute;left:0;right:0;bottom:0;height:${CAPTION_HEIGHT}px;box-sizing:border-box;padding:0 16px;display:flex;flex-direction:column;justify-content:center;border-radius:0 0 ${CARD_RADIUS}px ${CARD_RADIUS}px`;
+
+const looks = new Map<string, { card: string; picture: string; caption: string }>();
+
+function classesFor(fill: string, height: number) {
+  const key = `${fill} ${height}`;
+  let found = looks.get(key);
+  if (!found) {
+    found = {
+      card: cssClass(`${CARD};height:${height}px;background-color:${fill}`),
+      picture: cssClass(PICTURE),
+      caption: cssClass(`${CAPTION};background-color:${fill}`),
+    };
+    looks.set(key, found);
+  }
+  return found;
+}
+
+/**
+ * A list card, spaced from the row above and the list's sides: a picture covering the card with
+ * a caption strip across its bottom. A button as a pressable is: a click or a tap presses it,
+ * and Enter or Space while it has the focus.
+ */
+export function PhotoCard({ image, height, label, onPress, children }: PhotoCardProps) {
+  const looks = classesFor(AppTheme.of().secondaryBackground, height);
+  const source = pictureUrl(image);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <div
+      className={looks.card}
+      role="button"
+      aria-label={label}
+      tabIndex={0}
+      {...buttonPress(onPress)}
+    >
+      {source !== undefined && failed !== source && (
+        // Decoration: the card's name is its label. Not a target of its own: a pressed picture
+        // would start a drag of the image and swallow the pull-to-refresh gesture and the press.
+        <img
+          className={looks.picture}
+          src={source}
+          alt=""
+          aria-hidden
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(source)}
+        />
+      )}
+      <div className={looks.caption}>{children}</div>
+    </div>
+  );
+}
