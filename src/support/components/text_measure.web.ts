@@ -76,17 +76,42 @@ const LATIN = /^[\x20-\x7E\u00A0-\u017F]*$/;
 const LATIN_CHARACTERS = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)
   .concat(Array.from({ length: 0x180 - 0xa0 }, (_, i) => 0xa0 + i))
   .map((code) => String.fromCharCode(code));
-const bounds = new Map<string, { least: number; most: number }>();
+interface Advances {
+  least: number;
+  most: number;
+  /** Each Latin character's own advance, by its code. */
+  byCode: Map<number, number>;
+}
+const bounds = new Map<string, Advances>();
 
-function advanceBounds(context: CanvasRenderingContext2D): { least: number; most: number } {
+function advanceBounds(context: CanvasRenderingContext2D): Advances {
   let found = bounds.get(context.font);
   if (!found) {
     const widths = LATIN_CHARACTERS.map((character) => context.measureText(character).width);
-    found = { least: Math.min(...widths), most: Math.max(...widths) };
+    found = {
+      least: Math.min(...widths),
+      most: Math.max(...widths),
+      byCode: new Map(
+        LATIN_CHARACTERS.map((character, i) => [character.charCodeAt(0), widths[i]!]),
+      ),
+    };
     bounds.set(context.font, found);
   }
   return found;
 }
+
+/** The sum of a Latin text's advances, each character alone: its width but for kerning. */
+function advanceSum(text: string, advances: Advances): number {
+  let sum = 0;
+  for (let i = 0; i < text.length; i++)
+    sum += advances.byCode.get(text.charCodeAt(i)) ?? advances.most;
+  return sum;
+}
+
+// Kerning and ligatures move a Latin line's width from its advances' sum by a few per cent: a
+// text this far from the room either way needs no shaping on the canvas (measuring thousands
+// of descriptions was most of "More Apps"' heights at opening).
+const SHAPING_SLACK = 0.05;
 
 /**
  * Whether each text fits one line `room` wide in `style`, from the shared canvas: a list's worth
@@ -105,7 +130,8 @@ export function fitsOneLine(
   if (!canvas) return undefined;
   const context = canvas;
   setFont(context, font);
-  const { least, most } = advanceBounds(context);
+  const advances = advanceBounds(context);
+  const { least, most } = advances;
   // Half a pixel of slack: a line the canvas puts at the room's very edge may wrap in the page.
   const limit = room - 0.5;
   const known = new Map<string, boolean>();
@@ -117,7 +143,12 @@ export function fitsOneLine(
     // With room to spare for kerning and shaping either way.
     else if (LATIN.test(text) && text.length * most * 1.05 + spacing <= limit) fits = true;
     else if (LATIN.test(text) && text.length * least * 0.9 + spacing > limit) fits = false;
-    else fits = context.measureText(text).width + spacing <= limit;
+    else {
+      const sum = LATIN.test(text) ? advanceSum(text, advances) : undefined;
+      if (sum !== undefined && sum * (1 + SHAPING_SLACK) + spacing <= limit) fits = true;
+      else if (sum !== undefined && sum * (1 - SHAPING_SLACK) + spacing > limit) fits = false;
+      else fits = context.measureText(text).width + spacing <= limit;
+    }
     known.set(text, fits);
     return fits;
   });
