@@ -104,6 +104,78 @@ describe('a long list', () => {
     assert.ok(asked.has(`Card ${count}`));
     assert.ok(asked.size < 60, `${asked.size} pictures fetched after a jump to the end`);
   });
+
+  test('scrolled a half screen at a time, each card has its picture before it comes into view, far cards have none yet, and no picture is fetched twice', async () => {
+    const count = 200;
+    await serveConfig({ ...QUIET });
+    await setFault(HOME_LIST, {
+      status: 200,
+      body: JSON.stringify(Array.from({ length: count }, (_, i) => item(`Card ${i + 1}`))),
+    });
+    const opened = await openApp();
+    app = opened;
+    const { page } = opened;
+    const fetched = new Map<string, number>();
+    page.on('request', (request) => {
+      const name = /\?(Card%20\d+)$/.exec(request.url())?.[1];
+      if (name) fetched.set(name, (fetched.get(name) ?? 0) + 1);
+    });
+    await reachHome(opened);
+    const list = page.getByTestId('listado-mods-scroll');
+    await runClockUntil(
+      page,
+      async () =>
+        (await page.getByRole('button', { name: `Card ${count}`, exact: true }).count()) > 0,
+      10_000,
+      50,
+    );
+    // Each card's place against the view (in screens: 0 is the view's top, 1 its bottom) and
+    // whether its picture is in the page and loaded.
+    const cards = () =>
+      list.evaluate((node) => {
+        const view = node.getBoundingClientRect();
+        return [...node.querySelectorAll('[role="button"][aria-label^="Card "]')].map((card) => {
+          const box = card.getBoundingClientRect();
+          const img = card.querySelector('img');
+          return {
+            name: card.getAttribute('aria-label')!,
+            top: (box.top - view.top) / view.height,
+            bottom: (box.bottom - view.top) / view.height,
+            drawn: img !== null,
+            loaded: img !== null && img.complete && img.naturalWidth > 0,
+          };
+        });
+      });
+
+    const atStart = await cards();
+    assert.equal(atStart.length, count);
+    const far = atStart.filter((card) => card.top > 20);
+    assert.ok(far.length > 0, 'the list is too short to have far cards');
+    assert.deepEqual(
+      far.filter((card) => card.drawn).map((card) => card.name),
+      [],
+      'pictures drawn for cards 20 screens below the view',
+    );
+
+    const height = await list.evaluate((node) => node.clientHeight);
+    const end = await list.evaluate((node) => node.scrollHeight - node.clientHeight);
+    for (let top = 0; top < end; top += height / 2) {
+      await list.evaluate((node, y) => (node.scrollTop = y), top);
+      // The cards in view and the next half screen, which the next step brings into view.
+      await runClockUntil(page, async () =>
+        (await cards())
+          .filter((card) => card.bottom > 0 && card.top < 1.5)
+          .every((card) => card.loaded),
+      );
+    }
+    await list.evaluate((node) => (node.scrollTop = 0));
+    await runClockUntil(page, async () =>
+      (await cards()).filter((card) => card.top < 1).every((card) => card.loaded),
+    );
+    assert.equal(fetched.size, count, 'not every picture was fetched on the way down');
+    const twice = [...fetched].filter(([, times]) => times > 1);
+    assert.deepEqual(twice, [], 'pictures fetched more than once');
+  });
 });
 
 describe('"More Apps", drawn near the screen only', () => {

@@ -9,21 +9,45 @@ import { type ConfigAnswerStore, fetchConfigDocument } from './backend/api_reque
 import { AppOpenAdManager } from './custom_code/app_open_ad_manager';
 import { CrossPromoPopupHost } from './custom_code/cross_promo_popup';
 import { Inspector } from './inspector';
-import { ListadoCategorias } from './listado_categorias/listado_categorias';
-import { ListadoCrossPromo } from './listado_crosspromo/listado_crosspromo';
-import { ListadoMods } from './listado_mods/listado_mods';
 import type { RootStackParamList } from './components/navigation';
 import { platform } from './platform';
 import { Splash } from './splash/splash';
+import { onStartUpWait } from './splash/splash_sequence';
 import { SystemBackBridge } from './support/components/system_back_bridge';
 import { emitAppSignal } from './base/app_signals';
 import { isConfigOn } from './support/config';
 import { useAppFonts } from './support/fonts';
 import { AppLocalizationsDelegate } from './support/localization';
-import { ViewMod } from './view_mod/view_mod';
-import { ViewModDownload } from './view_mod_download/view_mod_download';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The screens after the splash are evaluated on first use, or once the start-up wait has begun:
+// their modules are much of the bundle's start-up work, and nothing needs them before then.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const laterScreens = {
+  ListadoMods: () =>
+    (require('./listado_mods/listado_mods') as typeof import('./listado_mods/listado_mods'))
+      .ListadoMods,
+  ListadoCategorias: () =>
+    (
+      require('./listado_categorias/listado_categorias') as typeof import('./listado_categorias/listado_categorias')
+    ).ListadoCategorias,
+  ViewMod: () => (require('./view_mod/view_mod') as typeof import('./view_mod/view_mod')).ViewMod,
+  ViewModDownload: () =>
+    (
+      require('./view_mod_download/view_mod_download') as typeof import('./view_mod_download/view_mod_download')
+    ).ViewModDownload,
+  ListadoCrossPromo: () =>
+    (
+      require('./listado_crosspromo/listado_crosspromo') as typeof import('./listado_crosspromo/listado_crosspromo')
+    ).ListadoCrossPromo,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Evaluates the later screens' modules, the home page's first. */
+export function prepareLaterScreens(): void {
+  for (const screen of Object.values(laterScreens)) screen();
+}
 
 export const localizationsDelegate = new AppLocalizationsDelegate();
 
@@ -72,6 +96,9 @@ export function MyApp() {
     setStateSetUp(true);
   }, []);
 
+  // After the wait's timer has started, so the evaluation never delays the wait itself.
+  useEffect(() => onStartUpWait(() => setTimeout(prepareLaterScreens, 0)), []);
+
   useAppOpenAdsOnLifecycle(appOpenAdManager);
   const { Host } = platform();
   if (!stateSetUp || !fontsReady) return null;
@@ -84,11 +111,11 @@ export function MyApp() {
       >
         <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={Splash} />
-          <Stack.Screen name="ListadoMods" component={ListadoMods} />
-          <Stack.Screen name="ListadoCategorias" component={ListadoCategorias} />
-          <Stack.Screen name="ViewMod" component={ViewMod} />
-          <Stack.Screen name="ViewModDownload" component={ViewModDownload} />
-          <Stack.Screen name="ListadoCrossPromo" component={ListadoCrossPromo} />
+          <Stack.Screen name="ListadoMods" getComponent={laterScreens.ListadoMods} />
+          <Stack.Screen name="ListadoCategorias" getComponent={laterScreens.ListadoCategorias} />
+          <Stack.Screen name="ViewMod" getComponent={laterScreens.ViewMod} />
+          <Stack.Screen name="ViewModDownload" getComponent={laterScreens.ViewModDownload} />
+          <Stack.Screen name="ListadoCrossPromo" getComponent={laterScreens.ListadoCrossPromo} />
         </Stack.Navigator>
         <SystemBackBridge />
       </NavigationContainer>

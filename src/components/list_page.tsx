@@ -7,20 +7,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { APP_BAR_HEIGHT, AppBarComponent } from './app_bar_component';
 import { BottomBannerSlot } from '../custom_code/banner_ads';
 import { isNativeRowAfter, NativeAdRow, NativeAdRows } from '../custom_code/native_ads';
 import type { JsonObject } from '../base/json';
+import { PictureChunk } from '../support/components/picture_chunk';
 import { rowsOf } from '../support/list_request';
 import { AppTheme } from '../support/theme';
 import { LOADING_LABEL, ProgressIndicator } from './progress_indicator';
@@ -314,7 +308,7 @@ const RowChunk = memo(function RowChunk({
   width: number;
 }) {
   return (
-    <View style={styles.chunk}>
+    <PictureChunk>
       {rows.slice(from, to).map((row, offset) => {
         const index = from + offset;
         return (
@@ -331,7 +325,7 @@ const RowChunk = memo(function RowChunk({
           />
         );
       })}
-    </View>
+    </PictureChunk>
   );
 });
 
@@ -363,12 +357,6 @@ const ListRow = memo(function ListRow({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   listRegion: { flex: 1 },
-  // The preview's rows are plain elements (cards, ad cards) in a plain block: a column of flex
-  // boxes took the browser twice the layout of a 500-row build at 4× CPU.
-  chunk: Platform.select<ViewStyle>({
-    web: { display: 'block' } as unknown as ViewStyle,
-    default: {},
-  }),
   spinner: {
     alignSelf: 'center',
     width: 60,

@@ -7,7 +7,7 @@ import { contentOrigin } from '../base/settings';
 import { resetInterstitialUtilsForTests } from '../support/interstitial_utils';
 import type { JsonValue } from '../base/json';
 import { storeStartValues } from '../start_values';
-import { runSplashSequence } from './splash_sequence';
+import { onStartUpWait, runSplashSequence } from './splash_sequence';
 
 const BUILT_IN = { openad: true, interstitalad: true, countInter: 3, interstital_id: 'inter-a' };
 const CONFIG_URL = `${contentOrigin()}/v2/21.json`;
@@ -240,5 +240,60 @@ describe('the launch counter', () => {
     fake.preferences.writeError = new Error('disk full');
     const result = await launch(jsonResponse(200, BUILT_IN));
     expect(result.navigated).toBe(true);
+  });
+});
+
+describe('work started with the start-up wait', () => {
+  test('runs once, after the document and the consent step, a full wait before home', async () => {
+    const seen: { at: number; events: string[] }[] = [];
+    let navigatedAt: number | undefined;
+    const stop = onStartUpWait(() =>
+      seen.push({ at: Date.now(), events: [...fake.analytics.eventNames] }),
+    );
+    try {
+      storeStartValues({ config: BUILT_IN, appName: 'Glimmerblock', flavorId: 21 });
+      resetAppStateForTests();
+      fake.http.route(CONFIG_URL, jsonResponse(200, BUILT_IN));
+      const sequence = runSplashSequence({
+        setOnline: () => undefined,
+        setConfigAnswer: (_answer, apply) => apply(),
+        navigateHome: () => {
+          navigatedAt = Date.now();
+        },
+        showOfflineDialog: async () => undefined,
+      });
+      await jest.advanceTimersByTimeAsync(10_000);
+      await sequence;
+    } finally {
+      stop();
+    }
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.events).toContain('M21_SPLASH_Update_Local_State');
+    expect(seen[0]!.events).not.toContain('M21_SPLASH_Navigate_To');
+    expect(navigatedAt! - seen[0]!.at).toBeGreaterThanOrEqual(7000);
+  });
+
+  test('a failing listener is printed and the start carries on', async () => {
+    const stop = onStartUpWait(() => {
+      throw new Error('boom');
+    });
+    try {
+      const result = await launch(jsonResponse(200, BUILT_IN));
+      expect(result.navigated).toBe(true);
+    } finally {
+      stop();
+    }
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Start-up wait listener failed'));
+  });
+
+  test('offline: never runs', async () => {
+    const listener = jest.fn();
+    const stop = onStartUpWait(listener);
+    try {
+      await launch(jsonResponse(200, {}), false);
+    } finally {
+      stop();
+    }
+    expect(listener).not.toHaveBeenCalled();
   });
 });

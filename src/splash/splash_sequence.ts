@@ -22,6 +22,17 @@ export interface SplashScreenHooks {
   showOfflineDialog(): Promise<void>;
 }
 
+const waitListeners = new Set<() => void>();
+
+/**
+ * Runs `listener` once the start-up wait has begun: work the next screens need can run then,
+ * off the path to the wait's start. Returns the unsubscribe.
+ */
+export function onStartUpWait(listener: () => void): () => void {
+  waitListeners.add(listener);
+  return () => waitListeners.delete(listener);
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The start-up sequence, run once after the splash's first frame. */
@@ -46,7 +57,16 @@ export async function runSplashSequence(screen: SplashScreenHooks): Promise<void
 
   logFirebaseEvent('SPLASH_Custom-Action');
   await askForTracking();
-  await showInterstitialAction(true, true);
+  // The call starts its wait before it first yields.
+  const startUpWait = showInterstitialAction(true, true);
+  for (const listener of waitListeners) {
+    try {
+      listener();
+    } catch (error) {
+      debugPrint(`Start-up wait listener failed: ${String(error)}`);
+    }
+  }
+  await startUpWait;
   await countLaunchForReview();
 
   if (isConfigOn('openad')) new AppOpenAdManager().loadAd();

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { JsonValue } from '../../base/json';
 import { pictureUrl } from '../link_rule';
 import { AppTheme } from '../theme';
+import { usePicturesNear } from './picture_chunk';
 
 // The browser's own lazy picture: the image component's web wrapper nests three more boxes (one
 // a clip) and renders again when each picture loads, which a long list pays for on every frame
@@ -34,12 +35,13 @@ export interface CachedImageProps {
 export function CachedImage({ uri, style }: CachedImageProps) {
   const source = pictureUrl(uri);
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const near = usePicturesNear();
   // A rounded box rounds its picture itself rather than clipping it: a clip per card costs the
   // browser's lazy-load checks on every frame of a scroll.
   const { borderRadius } = StyleSheet.flatten(style) ?? {};
   return (
     <View style={[{ backgroundColor: AppTheme.of().secondaryBackground }, style]}>
-      {source !== undefined && failed !== source && (
+      {near && source !== undefined && failed !== source && (
         // Decoration: the card's name is its label.
         <img
           src={source}

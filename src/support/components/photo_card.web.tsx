@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { BUTTON_CSS, buttonPress, cssClass } from '../../base/plain_dom.web';
 import { pictureUrl } from '../link_rule';
 import { AppTheme } from '../theme';
+import { usePicturesNear } from './picture_chunk';
 import {
   CAPTION_HEIGHT,
   CARD_RADIUS,
@@ -47,6 +48,7 @@ export function PhotoCard({ image, height, label, onPress, children }: PhotoCard
   const looks = classesFor(AppTheme.of().secondaryBackground, height);
   const source = pictureUrl(image);
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const near = usePicturesNear();
   return (
     <div
       className={looks.card}
@@ -55,7 +57,7 @@ export function PhotoCard({ image, height, label, onPress, children }: PhotoCard
       tabIndex={0}
       {...buttonPress(onPress)}
     >
-      {source !== undefined && failed !== source && (
+      {near && source !== undefined && failed !== source && (
         // Decoration: the card's name is its label. Not a target of its own: a pressed picture
         // would start a drag of the image and swallow the pull-to-refresh gesture and the press.
         <img
