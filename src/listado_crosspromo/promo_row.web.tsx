@@ -1,13 +1,13 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, type TextStyle } from 'react-native';
 
 import { debugPrint } from '../base/debug';
 import type { JsonObject, JsonValue } from '../base/json';
 import { BUTTON_CSS, buttonPress, cssClass } from '../base/plain_dom.web';
 import { useBusyAction } from '../support/components/app_button';
+import { LazyPicture } from '../support/components/lazy_picture.web';
 import { ShrinkToFitText } from '../support/components/shrink_to_fit_text';
 import { getJsonField } from '../support/json_field';
-import { pictureUrl } from '../support/link_rule';
 import { AppTheme } from '../support/theme';
 import { getAppFromList } from './listado_crosspromo_sequences';
 import {
@@ -90,36 +90,6 @@ function looksOf(theme: AppTheme): Looks {
   return found;
 }
 
-/** The row's picture: the theme's fill until it loads, and when it is missing or fails. */
-function Picture({
-  uri,
-  className,
-  image,
-}: {
-  uri: JsonValue | undefined;
-  className: string;
-  image: string;
-}) {
-  const source = pictureUrl(uri);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  return (
-    <div className={className}>
-      {source !== undefined && failed !== source && (
-        <img
-          className={image}
-          src={source}
-          alt=""
-          aria-hidden
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={() => setFailed(source)}
-        />
-      )}
-    </div>
-  );
-}
-
 /** "GET APP": one press at a time, its failure printed, a spinner while it runs. */
 function GetAppButton({ link, looks }: { link: JsonValue | undefined; looks: Looks }) {
   const theme = AppTheme.of();
@@ -172,11 +142,10 @@ export const PromoRow = memo(function PromoRow({
   return (
     <div data-testid="promo-row" className={classes.row} style={{ height }}>
       <div className={classes.card}>
-        <Picture
-          uri={getJsonField(app, '$.urlimage')}
-          className={classes.picture}
-          image={classes.image}
-        />
+        {/* The theme's fill until the picture loads, and when it is missing or fails. */}
+        <div className={classes.picture}>
+          <LazyPicture uri={getJsonField(app, '$.urlimage')} className={classes.image} />
+        </div>
         <div className={classes.texts}>
           <div className={classes.title} dir="auto">
             {shown(app, '$.title')}

@@ -1,10 +1,9 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JsonValue } from '../../base/json';
-import { pictureUrl } from '../link_rule';
 import { AppTheme } from '../theme';
-import { usePicturesNear } from './picture_chunk';
+import { LazyPicture } from './lazy_picture.web';
 
 // The browser's own lazy picture: the image component's web wrapper nests three more boxes (one
 // a clip) and renders again when each picture loads, which a long list pays for on every frame
@@ -15,8 +14,6 @@ const PICTURE: CSSProperties = {
   width: '100%',
   height: '100%',
   objectFit: 'cover',
-  // Not a target of its own: a pressed picture would start a drag of the image and swallow the
-  // pull-to-refresh gesture and the card's press.
   pointerEvents: 'none',
 };
 
@@ -33,27 +30,15 @@ export interface CachedImageProps {
  * first, so a picture that is missing or fails to load leaves it plain.
  */
 export function CachedImage({ uri, style }: CachedImageProps) {
-  const source = pictureUrl(uri);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const near = usePicturesNear();
   // A rounded box rounds its picture itself rather than clipping it: a clip per card costs the
   // browser's lazy-load checks on every frame of a scroll.
   const { borderRadius } = StyleSheet.flatten(style) ?? {};
   return (
     <View style={[{ backgroundColor: AppTheme.of().secondaryBackground }, style]}>
-      {near && source !== undefined && failed !== source && (
-        // Decoration: the card's name is its label.
-        <img
-          src={source}
-          alt=""
-          aria-hidden
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          style={typeof borderRadius === 'number' ? { ...PICTURE, borderRadius } : PICTURE}
-          onError={() => setFailed(source)}
-        />
-      )}
+      <LazyPicture
+        uri={uri}
+        style={typeof borderRadius === 'number' ? { ...PICTURE, borderRadius } : PICTURE}
+      />
     </View>
   );
 }

@@ -1,9 +1,6 @@
-import { useState } from 'react';
-
 import { BUTTON_CSS, buttonPress, cssClass } from '../../base/plain_dom.web';
-import { pictureUrl } from '../link_rule';
 import { AppTheme } from '../theme';
-import { usePicturesNear } from './picture_chunk';
+import { LazyPicture } from './lazy_picture.web';
 import {
   CAPTION_HEIGHT,
   CARD_RADIUS,
@@ -46,9 +43,6 @@ function classesFor(fill: string, height: number) {
  */
 export function PhotoCard({ image, height, label, onPress, children }: PhotoCardProps) {
   const looks = classesFor(AppTheme.of().secondaryBackground, height);
-  const source = pictureUrl(image);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const near = usePicturesNear();
   return (
     <div
       className={looks.card}
@@ -57,20 +51,7 @@ export function PhotoCard({ image, height, label, onPress, children }: PhotoCard
       tabIndex={0}
       {...buttonPress(onPress)}
     >
-      {near && source !== undefined && failed !== source && (
-        // Decoration: the card's name is its label. Not a target of its own: a pressed picture
-        // would start a drag of the image and swallow the pull-to-refresh gesture and the press.
-        <img
-          className={looks.picture}
-          src={source}
-          alt=""
-          aria-hidden
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={() => setFailed(source)}
-        />
-      )}
+      <LazyPicture uri={image} className={looks.picture} />
       <div className={looks.caption}>{children}</div>
     </div>
   );
