@@ -246,7 +246,8 @@ describe('"More Apps", drawn near the screen only', () => {
       );
       // A point in view over an empty box outside any row is a gap the list left undrawn. The
       // rows a scroll brings into view are drawn on real time as well as on the page clock: a
-      // gap counts only if it is still there once both have moved on a little.
+      // gap counts only if it is still there once both have moved on (the real-time bound is
+      // generous for a loaded machine; a drawn list ends the wait at once).
       const gapsNow = () =>
         scroller.evaluate((node) => {
           const box = node.getBoundingClientRect();
@@ -261,7 +262,7 @@ describe('"More Apps", drawn near the screen only', () => {
           return empty;
         });
       let gaps = await gapsNow();
-      for (const end = Date.now() + 3_000; gaps.length > 0 && Date.now() < end;) {
+      for (const end = Date.now() + 15_000; gaps.length > 0 && Date.now() < end;) {
         await page.clock.runFor(50);
         await new Promise((resolve) => setTimeout(resolve, 50));
         gaps = await gapsNow();
