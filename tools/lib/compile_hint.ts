@@ -4,8 +4,8 @@ import path from 'node:path';
 /**
  * V8 compiles every function of a script that opens with this comment while it streams the
  * script in, off the main thread, instead of at each function's first call on it. Nearly all of
- * the start bundle runs before the start-up wait, and compiling it lazily was about a third of
- * the bundle's first long task.
+ * the start bundle runs before the start-up wait, and compiling it lazily was about 40 % of
+ * the bundle's first long task at 4× CPU.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
