@@ -97,6 +97,15 @@ export function getJsonField(document: unknown, path: string): JsonValue | undef
     parsedPaths.set(path, segments);
   }
   if (!segments) return undefined;
+  const only = segments.length === 1 ? segments[0]! : undefined;
+  // One member ("$.title"), as a list reads from each of thousands of rows: no lists built.
+  if (only && !only.deep && only.step.kind === 'member') {
+    const { name } = only.step;
+    if (!isJsonObject(document) || !Object.prototype.hasOwnProperty.call(document, name)) {
+      return undefined;
+    }
+    return document[name] ?? undefined;
+  }
   let nodes: JsonValue[] = [document as JsonValue];
   for (const { step, deep } of segments) {
     const from = deep ? nodes.flatMap((node) => descendants(node)) : nodes;
