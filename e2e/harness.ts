@@ -115,7 +115,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const page = await context.newPage();
   const lines: string[] = [];
   const configAnswers: number[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  // A console call may carry several lines (the app prints a task's repeated lines in one).
+  page.on('console', (message) => lines.push(...message.text().split('\n')));
   page.on('requestfinished', (request) => {
     if (!request.url().startsWith(contentOrigin)) return;
     if (!CONFIG_PATH.test(new URL(request.url()).pathname)) return;

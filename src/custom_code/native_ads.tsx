@@ -10,7 +10,7 @@ import {
 } from '../platform';
 import { AppState } from '../app_state';
 import { emitAppSignal, type NotShownReason } from '../base/app_signals';
-import { debugPrint } from '../base/debug';
+import { debugPrint, debugPrintGathered } from '../base/debug';
 import type { JsonValue } from '../base/json';
 import { peekConfig, readConfig } from '../support/config';
 import { NativeAdCard } from './native_ad_card';
@@ -96,7 +96,7 @@ function requestNativeAd(settings: NativeSlotSettings, onLoaded: (ad: NativeAdHa
     { adUnitId: unit, request: DEFAULT_AD_REQUEST, layoutName: settings.layoutName },
     {
       onLoaded: (ad) => {
-        if (onLoaded(ad)) debugPrint('LOAD NATIVE');
+        if (onLoaded(ad)) debugPrintGathered('LOAD NATIVE');
       },
       onFailedToLoad: (error) => {
         debugPrint(`Ad load failed (code=${error.code} message=${error.message})`);

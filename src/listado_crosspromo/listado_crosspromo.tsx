@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { GetCrossPromoCall } from '../backend/api_requests/api_calls';
@@ -36,10 +36,13 @@ export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
   const [switches] = useState(() => readListSwitches('more apps'));
   const list = useListRequest(GetCrossPromoCall);
   const { width, fontScale } = useWindowDimensions();
+  // Thousands of rows are measured and placed in a render that may yield, after the one that
+  // takes the answer: the answer's own task stays short, as does each slice of the list's.
+  const answer = useDeferredValue(list.answer);
   // Each row is as tall as its own texts, measured once per answer and screen width.
   const heights = useMemo(
-    () => new PromoRowHeights(rowsOf(list.answer), width, fontScale),
-    [list.answer, width, fontScale],
+    () => new PromoRowHeights(rowsOf(answer), width, fontScale),
+    [answer, width, fontScale],
   );
   const reports = useReportedLines(heights);
 
@@ -63,7 +66,7 @@ export function ListadoCrossPromo(_props: ScreenProps<'ListadoCrossPromo'>) {
       testID="listado-crosspromo"
       title="More Apps"
       showBack
-      answer={list.answer}
+      answer={answer}
       nativeRows={{ show: switches.showNativeRows, every: switches.nativeEvery }}
       showBottomBanner={switches.showBottomBanner}
       onRefresh={onRefresh}

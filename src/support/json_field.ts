@@ -77,6 +77,10 @@ function apply(step: Step, node: JsonValue): JsonValue[] {
   }
 }
 
+// The app reads a handful of paths, each from every row of a list: parsed once each (parsing
+// was most of reading two fields of 5,000 rows).
+const parsedPaths = new Map<string, readonly Segment[] | undefined>();
+
 /**
  * Evaluates a JSON path against a decoded document: nothing for no match (or a JSON null),
  * the value for one match, a list for several. Script filters are never evaluated.
@@ -85,8 +89,23 @@ export function getJsonField(document: unknown, path: string): JsonValue | undef
   if (document === undefined || document === null || typeof document !== 'object') {
     return undefined;
   }
-  const segments = parsePath(path);
+  let segments = parsedPaths.get(path);
+  if (segments === undefined && !parsedPaths.has(path)) {
+    segments = parsePath(path);
+    // Paths are the code's own; a bound all the same, should a document bring its own.
+    if (parsedPaths.size >= 256) parsedPaths.clear();
+    parsedPaths.set(path, segments);
+  }
   if (!segments) return undefined;
+  const only = segments.length === 1 ? segments[0]! : undefined;
+  // One member ("$.title"), as a list reads from each of thousands of rows: no lists built.
+  if (only && !only.deep && only.step.kind === 'member') {
+    const { name } = only.step;
+    if (!isJsonObject(document) || !Object.prototype.hasOwnProperty.call(document, name)) {
+      return undefined;
+    }
+    return document[name] ?? undefined;
+  }
   let nodes: JsonValue[] = [document as JsonValue];
   for (const { step, deep } of segments) {
     const from = deep ? nodes.flatMap((node) => descendants(node)) : nodes;

@@ -175,3 +175,60 @@ describe('the simulated native ad', () => {
     ]);
   });
 });
+
+describe('the simulated native ads of one task', () => {
+  /** Asks for `units`, one load each, and records what each listener hears and when. */
+  function ask(ads: ReturnType<typeof services>, units: string[], heard: string[]) {
+    for (const unit of units) {
+      ads.native.load(
+        { adUnitId: unit, request: DEFAULT_AD_REQUEST, layoutName: 'listTile' },
+        {
+          onLoaded: (ad) => heard.push(`loaded ${String(ad)} at ${Date.now()}`),
+          onFailedToLoad: (error) => heard.push(`failed ${error.message} at ${Date.now()}`),
+        },
+      );
+    }
+  }
+  const endOfTask = () => Promise.resolve();
+
+  test('are answered together after the latency, in the order asked; a later task waits its own', async () => {
+    jest.setSystemTime(0);
+    const ads = services(1);
+    const heard: string[] = [];
+    ask(ads, ['a'], heard);
+    const tasks = jest.getTimerCount();
+    ask(ads, ['', 'b'], heard);
+    // The same task's loads wait in the first one's.
+    expect(jest.getTimerCount()).toBe(tasks);
+    await endOfTask();
+    jest.advanceTimersByTime(100);
+    ask(ads, ['c'], heard);
+    jest.advanceTimersByTime(199);
+    expect(heard).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(heard).toEqual([
+      'loaded NativeAd(a) at 300',
+      'failed The ad unit ID is empty. at 300',
+      'loaded NativeAd(b) at 300',
+    ]);
+    jest.advanceTimersByTime(100);
+    expect(heard.slice(3)).toEqual(['loaded NativeAd(c) at 400']);
+  });
+
+  test('a listener that throws leaves the others of its batch their answers', () => {
+    const ads = services(1);
+    const heard: string[] = [];
+    const request = { adUnitId: 'a', request: DEFAULT_AD_REQUEST, layoutName: 'listTile' as const };
+    ads.native.load(request, {
+      onLoaded: () => {
+        throw new Error('listener fault');
+      },
+      onFailedToLoad: () => undefined,
+    });
+    ask(ads, ['b'], heard);
+    jest.advanceTimersByTime(300);
+    expect(heard).toEqual([expect.stringMatching(/^loaded NativeAd\(b\)/)]);
+    // The fault still surfaces, in a task of its own.
+    expect(() => jest.runOnlyPendingTimers()).toThrow('listener fault');
+  });
+});

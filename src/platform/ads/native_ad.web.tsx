@@ -109,16 +109,38 @@ function printRequests(): void {
   unprinted.clear();
 }
 
-/** Cards reading "Test native ad" and the layout name, loaded after the latency at the fill rate. */
+/** A listener that throws fails on its own, as in a task of its own: the others still hear. */
+function answerAlone(answer: () => void): void {
+  try {
+    answer();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
+
+/**
+ * Cards reading "Test native ad" and the layout name, loaded after the latency at the fill rate.
+ * The loads asked for in one task are answered together, in one task after the latency, in the
+ * order asked: a list asking for hundreds would otherwise pay a task and a redraw of its rows
+ * for each answer.
+ */
 export function createNativeAdFormat({ preview, failure }: SimulatedFormatDeps): NativeAdFormat {
+  let gathering: (() => void)[] | undefined;
   return {
     load({ adUnitId, layoutName }, listener) {
       printRequest(adUnitId);
-      setTimeout(() => {
+      const answer = () => {
         const failed = simulatedLoadFailure(adUnitId, preview);
         if (failed) return listener.onFailedToLoad(failure(failed));
         listener.onLoaded(new SimulatedNativeAd(adUnitId, layoutName, listener));
-      }, preview.adLatencyMs);
+      };
+      if (gathering) return void gathering.push(answer);
+      const answers = (gathering = [answer]);
+      // A promise, not a timer: the batch ends with the task that asked, fake clocks or not.
+      void Promise.resolve().then(() => (gathering = undefined));
+      setTimeout(() => answers.forEach(answerAlone), preview.adLatencyMs);
     },
     View,
   };

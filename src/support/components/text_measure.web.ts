@@ -62,49 +62,50 @@ export function measureLine(
   }
   const spacing = letterSpacingOf(text, style);
   if (width === undefined && room !== undefined && LATIN.test(text) && !text.includes('\n')) {
-    const bound = text.length * advanceBounds(canvas).most * 1.05;
+    const bound = text.length * widestAdvance(canvas) * 1.05;
     if (bound + spacing <= room) width = bound;
   }
   width ??= canvas.measureText(text).width;
   return { width: width + spacing, height: Math.max(box, style.lineHeight ?? 0) };
 }
 
-// Latin text: the narrowest and the widest advance of its characters bound a line's width, so most
-// texts need no measurement of their own (measuring 5,000 titles was a fifth of the long tasks of
+// Latin text: the widest advance of its characters bounds a line's width, so most short texts
+// need no measurement of their own (measuring 5,000 titles was a fifth of the long tasks of
 // opening "More Apps" at 4× CPU).
 const LATIN = /^[\x20-\x7E\u00A0-\u017F]*$/;
 const LATIN_CHARACTERS = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)
   .concat(Array.from({ length: 0x180 - 0xa0 }, (_, i) => 0xa0 + i))
   .map((code) => String.fromCharCode(code));
-interface Advances {
-  least: number;
-  most: number;
-  /** Each Latin character's own advance, by its code. */
-  byCode: Map<number, number>;
-}
-const bounds = new Map<string, Advances>();
+const widest = new Map<string, number>();
 
-function advanceBounds(context: CanvasRenderingContext2D): Advances {
-  let found = bounds.get(context.font);
-  if (!found) {
-    const widths = LATIN_CHARACTERS.map((character) => context.measureText(character).width);
-    found = {
-      least: Math.min(...widths),
-      most: Math.max(...widths),
-      byCode: new Map(
-        LATIN_CHARACTERS.map((character, i) => [character.charCodeAt(0), widths[i]!]),
-      ),
-    };
-    bounds.set(context.font, found);
+function widestAdvance(context: CanvasRenderingContext2D): number {
+  let found = widest.get(context.font);
+  if (found === undefined) {
+    found = Math.max(...LATIN_CHARACTERS.map((character) => context.measureText(character).width));
+    widest.set(context.font, found);
   }
   return found;
 }
 
+// Each Latin character's own advance in a font, measured the first time a fitted text holds it
+// (NaN until then): a list's texts use a few dozen characters, and measuring all 319 of them
+// for each new font was a third of the longest task of opening "More Apps" at 4× CPU.
+const advancesByFont = new Map<string, Float64Array>();
+
 /** The sum of a Latin text's advances, each character alone: its width but for kerning. */
-function advanceSum(text: string, advances: Advances): number {
+function advanceSum(text: string, font: string, context: CanvasRenderingContext2D): number {
+  let advances = advancesByFont.get(font);
+  if (!advances) advancesByFont.set(font, (advances = new Float64Array(0x180).fill(NaN)));
   let sum = 0;
-  for (let i = 0; i < text.length; i++)
-    sum += advances.byCode.get(text.charCodeAt(i)) ?? advances.most;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    let advance = advances[code]!;
+    if (Number.isNaN(advance)) {
+      advance = context.measureText(text.charAt(i)).width;
+      advances[code] = advance;
+    }
+    sum += advance;
+  }
   return sum;
 }
 
@@ -123,6 +124,7 @@ export function fitsOneLine(
   style: TextStyle,
   room: number,
 ): boolean[] | undefined {
+  if (texts.length === 0) return [];
   const size = style.fontSize ?? DEFAULT_FONT_SIZE;
   const font = cssFont(style, size);
   if (!fontReady(font, texts[0] ?? '')) return undefined;
@@ -130,8 +132,6 @@ export function fitsOneLine(
   if (!canvas) return undefined;
   const context = canvas;
   setFont(context, font);
-  const advances = advanceBounds(context);
-  const { least, most } = advances;
   // Half a pixel of slack: a line the canvas puts at the room's very edge may wrap in the page.
   const limit = room - 0.5;
   const known = new Map<string, boolean>();
@@ -139,16 +139,12 @@ export function fitsOneLine(
     let fits = known.get(text);
     if (fits !== undefined) return fits;
     const spacing = letterSpacingOf(text, style);
+    const sum = !text.includes('\n') && LATIN.test(text) ? advanceSum(text, font, context) : NaN;
     if (text.includes('\n')) fits = false;
-    // With room to spare for kerning and shaping either way.
-    else if (LATIN.test(text) && text.length * most * 1.05 + spacing <= limit) fits = true;
-    else if (LATIN.test(text) && text.length * least * 0.9 + spacing > limit) fits = false;
-    else {
-      const sum = LATIN.test(text) ? advanceSum(text, advances) : undefined;
-      if (sum !== undefined && sum * (1 + SHAPING_SLACK) + spacing <= limit) fits = true;
-      else if (sum !== undefined && sum * (1 - SHAPING_SLACK) + spacing > limit) fits = false;
-      else fits = context.measureText(text).width + spacing <= limit;
-    }
+    // Far enough inside or outside the room for kerning and shaping either way.
+    else if (sum * (1 + SHAPING_SLACK) + spacing <= limit) fits = true;
+    else if (sum * (1 - SHAPING_SLACK) + spacing > limit) fits = false;
+    else fits = context.measureText(text).width + spacing <= limit;
     known.set(text, fits);
     return fits;
   });
