@@ -6,6 +6,7 @@ import { MyApp } from './my_app';
 import { platform } from './platform';
 import { startConsentUpdate } from './custom_code/consent_step';
 import { storeStartValues } from './start_values';
+import { startSplashFonts } from './support/fonts';
 import { debugPrint } from './base/debug';
 import type { JsonValue } from './base/json';
 
@@ -36,6 +37,8 @@ export function AppRoot() {
 /** Brings the platform services up in their fixed order, then shows the application root. */
 export async function mainCommon(config: JsonValue): Promise<void> {
   storeStartValues({ config, appName: FLAVOR_TITLE, flavorId: FLAVOR_ID });
+  // Loads while the services come up; the root's first frame waits for it.
+  startSplashFonts();
   const services = platform();
   // The ads SDK starts at the end of the consent step (the splash's), which begins here.
   startConsentUpdate();

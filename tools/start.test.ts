@@ -167,12 +167,15 @@ test.each(cases)(
     for (const port of ports) expect(await listening(port)).toBe(false);
     // What it printed before the build may still be in the pipe when the build shows in the
     // process table: read it to its end (npm's exit closes it) before looking.
+    // The bound's timer is cleared once npm closes: left pending, it held the test worker open.
+    let bound: NodeJS.Timeout | undefined;
     await Promise.race([
       new Promise((resolve) =>
         child.exitCode !== null ? resolve(null) : child.once('close', resolve),
       ),
-      new Promise((resolve) => setTimeout(resolve, 8_000)),
+      new Promise((resolve) => (bound = setTimeout(resolve, 8_000))),
     ]);
+    clearTimeout(bound);
     expect(output).toMatch(/Ctrl-C .*stops the build and both servers/);
   },
 );

@@ -15,14 +15,27 @@ function urlOf(source: unknown): string | undefined {
   return undefined;
 }
 
+// One face per family: a second call for a family finds the first one's load, even unfinished
+// (the start begins the splash's font before the root asks for it).
+const faces = new Map<string, Promise<void>>();
+
+async function loadFace(family: string, source: unknown): Promise<void> {
+  const url = urlOf(source);
+  if (url === undefined) throw new Error(`no URL for the font ${family}`);
+  const face = new FontFace(family, `url(${JSON.stringify(url)})`);
+  document.fonts.add(face);
+  await face.load();
+}
+
 export function loadFontFiles(fonts: Record<string, FontFile | unknown>): Promise<void> {
   return Promise.all(
-    Object.entries(fonts).map(async ([family, source]) => {
-      const url = urlOf(source);
-      if (url === undefined) throw new Error(`no URL for the font ${family}`);
-      const face = new FontFace(family, `url(${JSON.stringify(url)})`);
-      document.fonts.add(face);
-      await face.load();
+    Object.entries(fonts).map(([family, source]) => {
+      let load = faces.get(family);
+      if (!load) {
+        load = loadFace(family, source);
+        faces.set(family, load);
+      }
+      return load;
     }),
   ).then(() => undefined);
 }

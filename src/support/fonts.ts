@@ -103,6 +103,14 @@ export function useAppFonts(): boolean {
   return loaded || error !== null;
 }
 
+/**
+ * Starts the splash title's file before the root's first render asks for it, so the root waits
+ * less or not at all. Its failure is for `useAppFonts` to tell.
+ */
+export function startSplashFonts(): void {
+  loadFontFiles(SPLASH_FONTS).catch(() => undefined);
+}
+
 let laterFonts: Promise<void> | undefined;
 
 /** Starts loading the other fonts, once: called when the splash is on screen. */

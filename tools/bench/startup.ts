@@ -145,6 +145,12 @@ const PROBE = `(() => {
     get: () => start,
     set: (value) => { start = value; marks.bundle ??= performance.now(); },
   });
+  // The 7 s wait's timer, set once by each app: what comes before it and after it apart.
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (callback, ms, ...rest) {
+    if (ms === ${SPLASH_WAIT_MS} && marks.wait === undefined) marks.wait = performance.now();
+    return setTimer.call(this, callback, ms, ...rest);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
@@ -178,6 +184,8 @@ interface Marks {
   bundle?: number;
   /** The home list's first card in the page. */
   home?: number;
+  /** When the 7 s wait's timer was set. */
+  wait?: number;
   pictures: Record<string, number>;
 }
 
@@ -186,6 +194,8 @@ interface Target {
   dir: string;
   /** Whether its first screen shows the splash pictures. */
   pictures: boolean;
+  /** Whether it runs a bundle: its start is waited for too, however long after the paint. */
+  bundle: boolean;
   server?: StaticServer;
 }
 
@@ -196,11 +206,16 @@ interface Sample {
   paintedBeforeBundle: boolean;
 }
 
+interface HomeSample {
+  home: number;
+  wait: number;
+}
+
 /**
  * From the navigation to the home list's first card, with no start-up ad (`?adFill=0`); for the
  * blank app, to its second screen, which it shows 7 s after its first.
  */
-async function measureHome(browser: Browser, target: Target, rate: number): Promise<number> {
+async function measureHome(browser: Browser, target: Target, rate: number): Promise<HomeSample> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -214,7 +229,11 @@ async function measureHome(browser: Browser, target: Target, rate: number): Prom
       null,
       { timeout: 60_000, polling: 200 },
     );
-    return page.evaluate(() => (window as unknown as { __benchMarks: Marks }).__benchMarks.home!);
+    const marks = await page.evaluate(
+      () => (window as unknown as { __benchMarks: Marks }).__benchMarks,
+    );
+    if (marks.wait === undefined) throw new Error(`${target.name}: no 7 s timer was set`);
+    return { home: marks.home!, wait: marks.wait };
   } finally {
     await context.close();
   }
@@ -228,12 +247,12 @@ async function measureOnce(browser: Browser, target: Target, rate: number): Prom
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript({ content: PROBE });
     await page.goto(`${target.server!.origin}/`, { waitUntil: 'commit' });
-    const done = target.pictures
-      ? (marks: Marks) =>
-          marks.fcp !== undefined &&
-          marks.pictures['splash-background'] !== undefined &&
-          marks.pictures['splash-logo'] !== undefined
-      : (marks: Marks) => marks.fcp !== undefined;
+    const done = (marks: Marks) =>
+      marks.fcp !== undefined &&
+      (!target.pictures ||
+        (marks.pictures['splash-background'] !== undefined &&
+          marks.pictures['splash-logo'] !== undefined)) &&
+      (!target.bundle || marks.bundle !== undefined);
     let marks: Marks = { pictures: {} };
     for (let tries = 0; !done(marks); tries++) {
       if (tries > 200) throw new Error(`${target.name}: no first paint: ${JSON.stringify(marks)}`);
@@ -266,12 +285,17 @@ async function main(): Promise<void> {
   const content = await startContentServer({ port: 0 });
   const work = mkdtempSync(path.join(os.tmpdir(), 'glimmerblock-bench-'));
   const targets: Target[] = [
-    { name: 'Glimmerblock', dir: path.join(work, 'app'), pictures: true },
-    { name: 'blank Expo app with navigation', dir: path.join(work, 'blank-nav'), pictures: true },
-    { name: 'bare blank Expo page', dir: path.join(work, 'blank'), pictures: false },
-    { name: 'index.html alone', dir: path.join(work, 'alone'), pictures: true },
+    { name: 'Glimmerblock', dir: path.join(work, 'app'), pictures: true, bundle: true },
+    {
+      name: 'blank Expo app with navigation',
+      dir: path.join(work, 'blank-nav'),
+      pictures: true,
+      bundle: true,
+    },
+    { name: 'bare blank Expo page', dir: path.join(work, 'blank'), pictures: false, bundle: true },
+    { name: 'index.html alone', dir: path.join(work, 'alone'), pictures: true, bundle: false },
   ];
-  const homes = new Map<string, number[]>();
+  const homes = new Map<string, HomeSample[]>();
   try {
     await buildWeb(targets[0]!.dir, content.origin);
     await buildBlank('blank-nav', targets[1]!.dir);
@@ -375,10 +399,22 @@ async function main(): Promise<void> {
         );
       }
       // Both wait 7 s on purpose; what each adds beyond that.
-      const app = median(homes.get(`${targets[0]!.name}@${rate}`)!);
-      const blank = median(homes.get(`${reference.name}@${rate}`)!);
+      const [app, blank] = [targets[0]!, reference].map((target) => {
+        const runs = homes.get(`${target.name}@${rate}`)!;
+        return {
+          home: median(runs.map((run) => run.home)),
+          wait: median(runs.map((run) => run.wait)),
+          after: median(runs.map((run) => run.home - run.wait - SPLASH_WAIT_MS)),
+        };
+      }) as [
+        { home: number; wait: number; after: number },
+        { home: number; wait: number; after: number },
+      ];
       console.log(
-        `\nhome list (\`?adFill=0\`): ${app.toFixed(0)} ms after navigation, ${(app - SPLASH_WAIT_MS).toFixed(0)} ms past the 7 s wait; the blank app's second screen ${blank.toFixed(0)} ms, ${(blank - SPLASH_WAIT_MS).toFixed(0)} ms past it: ${((app - SPLASH_WAIT_MS) / (blank - SPLASH_WAIT_MS)).toFixed(2)}× its overhead`,
+        `\nhome list (\`?adFill=0\`): ${app.home.toFixed(0)} ms after navigation, ${(app.home - SPLASH_WAIT_MS).toFixed(0)} ms past the 7 s wait; the blank app's second screen ${blank.home.toFixed(0)} ms, ${(blank.home - SPLASH_WAIT_MS).toFixed(0)} ms past it: ${((app.home - SPLASH_WAIT_MS) / (blank.home - SPLASH_WAIT_MS)).toFixed(2)}× its overhead`,
+      );
+      console.log(
+        `  the wait's timer set ${app.wait.toFixed(0)} ms after navigation (blank app ${blank.wait.toFixed(0)} ms); from its end to the screen ${app.after.toFixed(0)} ms (blank app ${blank.after.toFixed(0)} ms)`,
       );
     }
   } finally {

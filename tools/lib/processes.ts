@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { hintEagerCompile } from './compile_hint';
 import { writeFirstFrame } from './first-frame';
 import { copyWorkerModules } from './worker-modules';
 
@@ -91,6 +92,7 @@ export async function buildWeb(
   );
   copyWorkerModules(ROOT, outputDir);
   writeFirstFrame(outputDir, flavour ?? selectedFlavourNumber());
+  hintEagerCompile(outputDir);
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; a missing browser is an error, never a skip. */
