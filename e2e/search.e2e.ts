@@ -183,6 +183,30 @@ describe('the item search', () => {
     assert.equal(await coveredList(page), false);
     assert.equal(await page.getByText('Test native ad').first().isVisible(), true);
 
+    // Results scrolled down, then hidden: the next filter shows its own from the top.
+    await field(page).tap();
+    await page.keyboard.type('e');
+    await waitForResults(page, expected('e'));
+    const scrolled = await results(page).evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+      return node.scrollTop;
+    });
+    assert.ok(scrolled > 0, 'the results for "e" are taller than the view');
+    await page.clock.runFor(100);
+    await button(page, 'Clear search').tap();
+    await field(page).tap();
+    await page.keyboard.type('night');
+    await results(page).waitFor();
+    await page.clock.runFor(100);
+    const top = await results(page).evaluate((node) => ({
+      offset: node.scrollTop,
+      first: [...node.querySelectorAll('[role="button"][aria-label]')].find(
+        (card) => card.getBoundingClientRect().bottom > node.getBoundingClientRect().top,
+      )?.ariaLabel,
+    }));
+    assert.deepEqual(top, { offset: 0, first: expected('night')[0] });
+    await button(page, 'Clear search').tap();
+
     // A chip alone, then with a word; its pressed state is what a screen reader reads.
     const chip = button(page, 'Sky Pack');
     assert.equal(await chip.getAttribute('aria-pressed'), 'false');

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { FlatListProps, ScrollViewProps } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import type { FlatListProps, ScrollView, ScrollViewProps } from 'react-native';
 
 export interface PullToRefreshScrollViewProps<T> {
   /** The screen's refresh; the indicator stays until it settles. */
@@ -11,6 +11,8 @@ export interface PullToRefreshScrollViewProps<T> {
     ScrollViewProps,
     'onScroll' | 'scrollEventThrottle' | 'keyboardShouldPersistTaps' | 'keyboardDismissMode'
   >;
+  /** The plain scroll view, for its owner to move. */
+  scrollRef?: RefObject<ScrollView | null>;
   /** A virtualised list as the scroll area, in place of `children`. */
   list?: FlatListProps<T>;
   testID?: string;

@@ -17,6 +17,7 @@ export function PullToRefreshScrollView<T>({
   onRefresh,
   children,
   scroll,
+  scrollRef,
   list,
   testID,
   covered = false,
@@ -43,7 +44,7 @@ export function PullToRefreshScrollView<T>({
   return list ? (
     <FlatList {...list} {...scrollProps} />
   ) : (
-    <ScrollView {...scroll} {...scrollProps}>
+    <ScrollView {...scroll} {...scrollProps} ref={scrollRef}>
       {children}
     </ScrollView>
   );

@@ -92,6 +92,7 @@ export function PullToRefreshScrollView<T>({
   onRefresh,
   children,
   scroll,
+  scrollRef,
   list,
   testID,
   covered = false,
@@ -101,7 +102,8 @@ export function PullToRefreshScrollView<T>({
   // Asked only while a finger drags down: a scroll listener reading the offset at every step
   // would force the layout of each freshly drawn batch of rows in the middle of the scroll.
   const listRef = useRef<FlatList<T>>(null);
-  const viewRef = useRef<ScrollView>(null);
+  const ownRef = useRef<ScrollView>(null);
+  const viewRef = scrollRef ?? ownRef;
   const atTop = () => {
     const area = listRef.current ?? viewRef.current;
     const node = area?.getScrollableNode() as HTMLElement | null | undefined;

@@ -1,13 +1,15 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { APP_BAR_HEIGHT } from '../components/app_bar_component';
@@ -49,8 +51,12 @@ export function SearchResults({
   const { height } = useWindowDimensions();
   // The first row at the top of the view; a scroll renders only when it crosses a row.
   const [topRow, setTopRow] = useState(0);
-  // A hidden scroll area loses its offset.
+  // The next filter shows its results from the top.
   if (!visible && topRow !== 0) setTopRow(0);
+  const scrollRef = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    if (!visible) scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [visible]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       setTopRow(Math.floor(event.nativeEvent.contentOffset.y / ITEM_ROW_HEIGHT)),
@@ -106,6 +112,7 @@ export function SearchResults({
         onRefresh={onRefresh}
         testID="item-search-results"
         scroll={{ ...SCROLL, onScroll }}
+        scrollRef={scrollRef}
       >
         {count === 0 ? (
           empty
@@ -145,7 +152,12 @@ const ResultRow = memo(function ResultRow({
 
 const styles = StyleSheet.create({
   results: { flex: 1 },
-  hidden: { display: 'none' },
+  // In the browser, the frame that shows or hides a laid-out box (`display`) walks the whole
+  // page again, the list of thousands under the results included; `visibility` repaints them.
+  hidden: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+    default: { display: 'none' },
+  }),
   row: { position: 'absolute', left: 0, right: 0, height: ITEM_ROW_HEIGHT },
   spinner: { alignSelf: 'center', marginTop: 24 },
   empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },

@@ -676,7 +676,7 @@ const APP_FIRST_SHOWN = `window.firstShown = (() => {
       results = document.querySelector('[data-testid="item-search-results"]');
     }
     // The results stay drawn, hidden, while no filter is on.
-    if (!results || !results.checkVisibility()) return 'list';
+    if (!results || !results.checkVisibility({ visibilityProperty: true })) return 'list';
     const card = results.querySelector('[aria-label^="Bench item "]');
     return card ? card.getAttribute('aria-label') : 'none';
   };
