@@ -360,4 +360,38 @@ describe('a card name shrinks to fit its line', () => {
     assert.deepEqual([medium.fits, medium.fitsOneUp], [true, false]);
     assert.deepEqual(await fit(names.long), { size: 12, fits: false, fitsOneUp: false });
   });
+
+  test('a name far down a long list still fits its line after the screen narrowed while it was far', async () => {
+    const count = 200;
+    const name = (i: number) => `Lantern Market of the Eastern Bay ${i + 1}`;
+    app = await openHome(Array.from({ length: count }, (_, i) => item(name(i))));
+    const { page } = app;
+    const caption = (text: string) => page.getByText(text, { exact: true });
+    await runClockUntil(page, async () => (await caption(name(count - 1)).count()) > 0, 10_000, 50);
+    const fit = (text: string) =>
+      caption(text).evaluate((node) => {
+        const element = node as HTMLElement;
+        const size = parseFloat(getComputedStyle(element).fontSize);
+        const fits = element.scrollWidth <= element.clientWidth;
+        const own = element.style.fontSize;
+        element.style.fontSize = `${size + 1}px`;
+        const fitsOneUp = element.scrollWidth <= element.clientWidth;
+        element.style.fontSize = own;
+        return { size, fits, fitsOneUp };
+      });
+    // The rule: the largest size from 20 down to 12 that fits, or 12 cut short.
+    const fitted = (f: { size: number; fits: boolean; fitsOneUp: boolean }) =>
+      f.fits ? f.size === 20 || !f.fitsOneUp : f.size === 12;
+    const wide = await fit(name(count - 1));
+    assert.ok(wide.fits && !wide.fitsOneUp && wide.size > 12, `the last name at ${wide.size}px`);
+
+    // Narrower by a fifth: every name must come down a size or more, the far ones too.
+    await page.setViewportSize({ width: 330, height: 860 });
+    await runClockUntil(page, async () => (await fit(name(0))).size < wide.size);
+    await page
+      .getByTestId('listado-mods-scroll')
+      .evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await runClockUntil(page, async () => fitted(await fit(name(count - 1))));
+    assert.ok((await fit(name(count - 1))).size < wide.size);
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import {
   Image,
   Platform,
@@ -53,23 +53,9 @@ export function SearchBar({
   };
   return (
     <View style={styles.bar} testID="item-search-bar">
-      <View style={styles.bannerArea}>
-        <Image
-          source={banner}
-          resizeMode="cover"
-          style={{ width, height: width / BANNER_ASPECT_RATIO }}
-        />
-      </View>
+      <BarBanner width={width} />
       <View style={styles.fieldRow}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={SEARCH_LABELS.close}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <View style={[styles.chevron, { borderColor: theme.primaryBtnText }]} />
-        </Pressable>
+        <CloseButton onClose={onClose} />
         <View style={[styles.field, { backgroundColor: theme.secondaryBackground }]}>
           <TextInput
             ref={field}
@@ -101,27 +87,67 @@ export function SearchBar({
           )}
         </View>
       </View>
-      {chips.length > 0 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          style={styles.chipRow}
-          contentContainerStyle={styles.chips}
-        >
-          {chips.map((chip) => (
-            <TypeChipButton
-              key={chip.key}
-              chip={chip}
-              pressed={pressed.has(chip.key)}
-              onToggle={onToggle}
-            />
-          ))}
-        </ScrollView>
-      )}
+      {chips.length > 0 && <ChipRow chips={chips} pressed={pressed} onToggle={onToggle} />}
     </View>
   );
 }
+
+// The parts of the bar that a keystroke leaves as they are are drawn once, not at every key.
+const BarBanner = memo(function BarBanner({ width }: { width: number }) {
+  return (
+    <View style={styles.bannerArea}>
+      <Image
+        source={banner}
+        resizeMode="cover"
+        style={{ width, height: width / BANNER_ASPECT_RATIO }}
+      />
+    </View>
+  );
+});
+
+const CloseButton = memo(function CloseButton({ onClose }: { onClose: () => void }) {
+  const theme = AppTheme.of();
+  return (
+    <Pressable
+      onPress={onClose}
+      accessibilityRole="button"
+      accessibilityLabel={SEARCH_LABELS.close}
+      hitSlop={8}
+      style={styles.barButton}
+    >
+      <View style={[styles.chevron, { borderColor: theme.primaryBtnText }]} />
+    </Pressable>
+  );
+});
+
+const ChipRow = memo(function ChipRow({
+  chips,
+  pressed,
+  onToggle,
+}: {
+  chips: TypeChip[];
+  pressed: ReadonlySet<string>;
+  onToggle: (key: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={styles.chipRow}
+      contentContainerStyle={styles.chips}
+    >
+      {chips.map((chip) => (
+        <TypeChipButton
+          key={chip.key}
+          chip={chip}
+          pressed={pressed.has(chip.key)}
+          onToggle={onToggle}
+        />
+      ))}
+    </ScrollView>
+  );
+});
 
 /** A toggle button: its pressed state is part of what a screen reader says. */
 function TypeChipButton({

@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -113,15 +121,24 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
     },
     [setFiltering],
   );
-  const setQuery = useCallback((text: string) => setFilter(text, pressed), [setFilter, pressed]);
+  // The filter as it stands, for the chips' toggle: it stays one function from key to key, so
+  // a keystroke does not draw the chips again.
+  const current = useRef({ typed, pressed });
+  useLayoutEffect(() => {
+    current.current = { typed, pressed };
+  }, [typed, pressed]);
+  const setQuery = useCallback(
+    (text: string) => setFilter(text, current.current.pressed),
+    [setFilter],
+  );
   const toggleType = useCallback(
     (key: string) => {
       logFirebaseEvent('LISTADO_MODS_SearchChip_ON_TAP');
-      const next = new Set(pressed);
+      const next = new Set(current.current.pressed);
       if (!next.delete(key)) next.add(key);
-      setFilter(typed, next);
+      setFilter(current.current.typed, next);
     },
-    [setFilter, pressed, typed],
+    [setFilter],
   );
 
   // Folded once per answer; a key then only compares, and the results draw a screenful in the

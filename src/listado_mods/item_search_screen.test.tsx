@@ -17,6 +17,7 @@ import {
 } from '../../jest/screen_harness';
 import { ITEM_ROW_HEIGHT } from './item_card';
 import { ANNOUNCE_AFTER_MS } from './item_search_panel';
+import * as photoCards from '../support/components/photo_card';
 
 const HOME_LIST = '/v2/cfg/21.json';
 const ITEMS: JsonValue[] = [
@@ -143,6 +144,33 @@ describe('the open search', () => {
     expect(theList().props.accessibilityElementsHidden).toBe(true);
     expect(theList().props.pointerEvents).toBe('none');
     expect(screen.queryByRole('button', { name: 'Night Sky' })).toBeNull();
+  });
+
+  test('a keystroke draws the results again, not the list under them', async () => {
+    await renderStack(home());
+    await openSearch();
+    await type('c');
+    const drawn = jest.spyOn(photoCards, 'PhotoCard');
+    const seen: string[] = [];
+    try {
+      // Each key, the cards drawn are the results' only: the list's six stay as they are.
+      for (const [typed, found] of [
+        ['cl', ['Skyforge Citadel', 'Cloud Wolves']],
+        ['clo', ['Skyforge Citadel', 'Cloud Wolves']],
+        ['ch', ['Château Noir']],
+      ] as const) {
+        drawn.mockClear();
+        await type(typed);
+        expect(results()).toEqual(found);
+        const labels = drawn.mock.calls.map(([props]) => props.label);
+        expect(labels.filter((label) => !found.includes(label as never))).toEqual([]);
+        seen.push(...labels);
+      }
+    } finally {
+      drawn.mockRestore();
+    }
+    // A result whose item changed was drawn, so the count does see the cards drawn.
+    expect(seen).toContain('Château Noir');
   });
 
   test('"No items match" with the words typed', async () => {

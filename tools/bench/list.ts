@@ -667,13 +667,20 @@ async function typeMeasured(page: Page): Promise<Keystrokes> {
 }
 
 /** What the app shows first: the list ('list', no search results), or the first result. */
-const APP_FIRST_SHOWN = `window.firstShown = () => {
-  const results = document.querySelector('[data-testid="item-search-results"]');
-  // The results stay drawn, hidden, while no filter is on.
-  if (!results || !results.checkVisibility()) return 'list';
-  const card = results.querySelector('[aria-label^="Bench item "]');
-  return card ? card.getAttribute('aria-label') : 'none';
-}`;
+const APP_FIRST_SHOWN = `window.firstShown = (() => {
+  // Found once and kept, as the static page keeps its rows: a query over the whole page (the
+  // results come after the 5,000-card list) at every mutation would time the probe, not the app.
+  let results = null;
+  return () => {
+    if (!results || !results.isConnected) {
+      results = document.querySelector('[data-testid="item-search-results"]');
+    }
+    // The results stay drawn, hidden, while no filter is on.
+    if (!results || !results.checkVisibility()) return 'list';
+    const card = results.querySelector('[aria-label^="Bench item "]');
+    return card ? card.getAttribute('aria-label') : 'none';
+  };
+})()`;
 
 /** The home list of 5,000 items, laid out in full, then searched. */
 async function appSearchRun(browser: Browser, origin: string, rate: number) {

@@ -14,11 +14,15 @@ export { CAPTION_HEIGHT, CARD_ROW_GAP, type PhotoCardProps } from './photo_card_
 // A list of hundreds of cards pays for every box of a card and for react-native-web's work per
 // view: here a card is three plain elements styled by shared class rules. The card is no clip
 // (its picture rounds itself): a clip per card makes the browser's lazy-picture checks dearer on
-// every frame of a scroll.
-const CARD = `position:relative;flex-shrink:0;box-sizing:border-box;margin:${CARD_ROW_GAP}px ${CARD_SIDE_MARGIN}px 0;border-radius:${CARD_RADIUS}px;box-shadow:0px 2px 4px rgba(0,0,0,0.25);${BUTTON_CSS}`;
-const PICTURE = `position:absolute;inset:0;width:100%;height:100%;object-fit:cover;border-radius:${CARD_RADIUS}px;pointer-events:none`;
-// Its content is laid out as a react-native-web view lays out its children: in a column.
-const CAPTION = `position:absolute;left:0;right:0;bottom:0;height:${CAPTION_HEIGHT}px;box-sizing:border-box;padding:0 16px;display:flex;flex-direction:column;justify-content:center;border-radius:0 0 ${CARD_RADIUS}px ${CARD_RADIUS}px`;
+// every frame of a scroll. Nothing in it is positioned either: the picture and the caption share
+// the card's one grid cell. Every positioned box is a layer the browser walks on each frame that
+// paints, and on each hit test (its own overlay-ad check hits the view's middle every second),
+// so three per card made those walks over a long list cost tens of milliseconds.
+const CARD = `display:grid;grid-template-columns:minmax(0,1fr);grid-template-rows:minmax(0,1fr);flex-shrink:0;box-sizing:border-box;margin:${CARD_ROW_GAP}px ${CARD_SIDE_MARGIN}px 0;border-radius:${CARD_RADIUS}px;box-shadow:0px 2px 4px rgba(0,0,0,0.25);${BUTTON_CSS}`;
+const PICTURE = `grid-area:1/1;width:100%;height:100%;min-width:0;min-height:0;object-fit:cover;border-radius:${CARD_RADIUS}px;pointer-events:none`;
+// Over the picture at the cell's end (a grid item later in the document paints over an earlier
+// one); its content is laid out as a react-native-web view lays out its children: in a column.
+const CAPTION = `grid-area:1/1;align-self:end;min-width:0;height:${CAPTION_HEIGHT}px;box-sizing:border-box;padding:0 16px;display:flex;flex-direction:column;justify-content:center;border-radius:0 0 ${CARD_RADIUS}px ${CARD_RADIUS}px`;
 
 const looks = new Map<string, { card: string; picture: string; caption: string }>();
 

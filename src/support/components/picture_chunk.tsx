@@ -10,3 +10,13 @@ export function PictureChunk({ children }: { children: ReactNode }) {
 export function usePicturesNear(): boolean {
   return true;
 }
+
+/** Runs `start` while the block it is drawn in is near the view; what it returns stops it. */
+export type WhileNear = (start: () => () => void) => () => void;
+
+const always: WhileNear = (start) => start();
+
+/** How to watch something of a row's own layout: for as long as asked, on phones. */
+export function useWhileNear(): WhileNear {
+  return always;
+}

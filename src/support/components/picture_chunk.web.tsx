@@ -4,6 +4,8 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 // every frame that lays out or paints anything: thousands of them made each frame of a long
 // list cost about 15 ms at 1× CPU. Here one observer per scroll area watches the list's blocks
 // of rows instead, and a block's pictures exist (as lazy pictures) only once it comes near.
+// Resize observations cost the same way, per target and frame, so what a row watches of its own
+// layout (a label's room) is watched only while its block is near.
 
 // How far ahead of the view a block's pictures start: the browser's own lazy-load distance on a
 // fast connection, so a picture a scroll brings in has its usual head start.
@@ -16,8 +18,51 @@ export function usePicturesNear(): boolean {
   return useContext(Near);
 }
 
+/** Runs `start` while the block it is drawn in is near the view; what it returns stops it. */
+export type WhileNear = (start: () => () => void) => () => void;
+
+const always: WhileNear = (start) => start();
+const Watching = createContext<WhileNear>(always);
+
+/** How to watch something of a row's own layout: outside a block of rows, for as long as asked. */
+export function useWhileNear(): WhileNear {
+  return useContext(Watching);
+}
+
+/**
+ * The watches of one block's rows. A block counts as near until the browser first says it is
+ * not, so a row drawn with the list is watched from its first frame, as outside a block.
+ */
+class BlockWatches {
+  private near = true;
+  private readonly running = new Set<{ start: () => () => void; stop?: () => void }>();
+
+  readonly whileNear: WhileNear = (start) => {
+    const watch: { start: () => () => void; stop?: () => void } = { start };
+    if (this.near) watch.stop = start();
+    this.running.add(watch);
+    return () => {
+      watch.stop?.();
+      this.running.delete(watch);
+    };
+  };
+
+  setNear(near: boolean) {
+    if (near === this.near) return;
+    this.near = near;
+    for (const watch of this.running) {
+      if (near) {
+        watch.stop = watch.start();
+      } else {
+        watch.stop?.();
+        watch.stop = undefined;
+      }
+    }
+  }
+}
+
 const observers = new WeakMap<Element, IntersectionObserver>();
-const onNear = new WeakMap<Element, () => void>();
+const onReport = new WeakMap<Element, (near: boolean) => void>();
 // A block's parent holds its sibling blocks too: their scroll area is looked up once.
 const areaOf = new WeakMap<Element, Element | null>();
 
@@ -39,32 +84,26 @@ function scrollArea(element: Element): Element | null {
   return area;
 }
 
-/** Calls `near` once, when `element` comes within `AHEAD` of its scroll area's view. */
-function watch(element: Element, near: () => void): () => void {
+/** Calls `report` whenever `element` comes within `AHEAD` of its scroll area's view or leaves it. */
+function watch(element: Element, report: (near: boolean) => void): () => void {
   const root = scrollArea(element);
   const key = root ?? document.documentElement;
   let observer = observers.get(key);
   if (!observer) {
-    const made = new IntersectionObserver(
+    observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          made.unobserve(entry.target);
-          onNear.get(entry.target)?.();
-          onNear.delete(entry.target);
-        }
+        for (const entry of entries) onReport.get(entry.target)?.(entry.isIntersecting);
       },
       { root, rootMargin: `${AHEAD} 0px` },
     );
-    observer = made;
-    observers.set(key, made);
+    observers.set(key, observer);
   }
-  onNear.set(element, near);
+  onReport.set(element, report);
   observer.observe(element);
   const watching = observer;
   return () => {
     watching.unobserve(element);
-    onNear.delete(element);
+    onReport.delete(element);
   };
 }
 
@@ -75,15 +114,21 @@ function watch(element: Element, near: () => void): () => void {
 export function PictureChunk({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   // Without an observer (an old browser) the pictures are as lazy as the browser makes them.
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [reached, setReached] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [watches] = useState(() => new BlockWatches());
   useEffect(() => {
     const element = ref.current;
-    if (near || !element) return undefined;
-    return watch(element, () => setNear(true));
-  }, [near]);
+    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
+    return watch(element, (near) => {
+      if (near) setReached(true);
+      watches.setNear(near);
+    });
+  }, [watches]);
   return (
     <div ref={ref} style={BLOCK}>
-      <Near.Provider value={near}>{children}</Near.Provider>
+      <Watching.Provider value={watches.whileNear}>
+        <Near.Provider value={reached}>{children}</Near.Provider>
+      </Watching.Provider>
     </div>
   );
 }

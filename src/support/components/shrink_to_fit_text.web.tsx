@@ -10,6 +10,7 @@ import {
   sized,
   type ShrinkToFitTextProps,
 } from './text_fit';
+import { useWhileNear } from './picture_chunk';
 import { cssFont, measureLine } from './text_measure.web';
 
 export type { ShrinkToFitTextProps } from './text_fit';
@@ -112,8 +113,10 @@ function FittedToRoom({
 
 // Plain elements, laid out as react-native-web lays out the view and the one-line text they
 // stand for. The room is a block: a column of flex boxes per label costs a long list layout.
-const ROOM =
-  'display:block;overflow:hidden;box-sizing:border-box;position:relative;flex-shrink:0;min-width:0';
+// Neither positioned nor a clip, as the line is neither positioned nor wider than the room and
+// clips itself: each would make the room a layer of its own, which the browser walks on every
+// frame that paints.
+const ROOM = 'display:block;box-sizing:border-box;flex-shrink:0;min-width:0';
 const LINE =
   'display:block;margin:0;padding:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;box-sizing:border-box';
 const roomClasses = {
@@ -181,15 +184,20 @@ function FittedInRoom({
   const [room, setRoom] = useState(() => lastRooms.get(look));
   const line = useMeasuredLine(text, style, baseSize, room);
   const roomRef = useRef<HTMLDivElement>(null);
+  const whileNear = useWhileNear();
 
+  // Far from the view (in a list's block of rows) the room is not watched: a list of thousands of
+  // watched rooms cost every frame. A block that comes near reports its rooms again at once.
   useLayoutEffect(() => {
     const node = roomRef.current;
     if (!node) return undefined;
-    return observeRoom(node, (width) => {
-      lastRooms.set(look, width);
-      setRoom(width);
-    });
-  }, [look]);
+    return whileNear(() =>
+      observeRoom(node, (width) => {
+        lastRooms.set(look, width);
+        setRoom(width);
+      }),
+    );
+  }, [look, whileNear]);
 
   const size = drawnSize({ text, style, baseSize, smallest, maxHeight }, room, line);
   return (
