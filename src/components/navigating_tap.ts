@@ -2,6 +2,7 @@ import type { EventName } from '../backend/analytics/analytics';
 import { logFirebaseEvent } from '../backend/analytics/analytics';
 import { showInterstitialAction } from '../custom_code/actions/show_interstitial_action';
 import { showCrossPromoPopup } from '../custom_code/cross_promo_popup';
+import { openAfterTap } from './open_after_tap';
 
 export interface NavigatingTapEvents {
   tap: EventName;
@@ -33,7 +34,7 @@ export async function runNavigatingTap(
     await showInterstitialAction(false, false);
     showCrossPromoPopup(false);
     logFirebaseEvent(events.navigateTo);
-    await open();
+    await openAfterTap(open);
   } finally {
     running.delete(control);
   }
