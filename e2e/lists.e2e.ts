@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
+import type { Locator } from 'playwright-core';
 
 import {
   type AppPage,
@@ -330,6 +331,21 @@ describe('"More Apps", drawn near the screen only', () => {
 });
 
 describe('a card name shrinks to fit its line', () => {
+  /**
+   * What the browser itself lays out: the caption's size, whether it fits, and whether one size
+   * up would still have fitted.
+   */
+  const captionFit = (caption: Locator) =>
+    caption.evaluate((node) => {
+      const element = node as HTMLElement;
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      const fits = element.scrollWidth <= element.clientWidth;
+      const own = element.style.fontSize;
+      element.style.fontSize = `${size + 1}px`;
+      const fitsOneUp = element.scrollWidth <= element.clientWidth;
+      element.style.fontSize = own;
+      return { size, fits, fitsOneUp };
+    });
   test('the largest whole size from 20 to 12 at which it fits, or 12 cut short', async () => {
     const names = {
       short: 'Sky',
@@ -340,19 +356,7 @@ describe('a card name shrinks to fit its line', () => {
     const { page } = app;
     const caption = (name: string) => page.getByText(name, { exact: true });
     await runClockUntil(page, async () => (await caption(names.long).count()) > 0, 10_000, 50);
-    // What the browser itself lays out: the caption's size, whether it fits, and whether one
-    // size up would still have fitted.
-    const fit = (name: string) =>
-      caption(name).evaluate((node) => {
-        const element = node as HTMLElement;
-        const size = parseFloat(getComputedStyle(element).fontSize);
-        const fits = element.scrollWidth <= element.clientWidth;
-        const own = element.style.fontSize;
-        element.style.fontSize = `${size + 1}px`;
-        const fitsOneUp = element.scrollWidth <= element.clientWidth;
-        element.style.fontSize = own;
-        return { size, fits, fitsOneUp };
-      });
+    const fit = (name: string) => captionFit(caption(name));
 
     assert.deepEqual(await fit(names.short), { size: 20, fits: true, fitsOneUp: true });
     const medium = await fit(names.medium);
@@ -368,17 +372,7 @@ describe('a card name shrinks to fit its line', () => {
     const { page } = app;
     const caption = (text: string) => page.getByText(text, { exact: true });
     await runClockUntil(page, async () => (await caption(name(count - 1)).count()) > 0, 10_000, 50);
-    const fit = (text: string) =>
-      caption(text).evaluate((node) => {
-        const element = node as HTMLElement;
-        const size = parseFloat(getComputedStyle(element).fontSize);
-        const fits = element.scrollWidth <= element.clientWidth;
-        const own = element.style.fontSize;
-        element.style.fontSize = `${size + 1}px`;
-        const fitsOneUp = element.scrollWidth <= element.clientWidth;
-        element.style.fontSize = own;
-        return { size, fits, fitsOneUp };
-      });
+    const fit = (text: string) => captionFit(caption(text));
     // The rule: the largest size from 20 down to 12 that fits, or 12 cut short.
     const fitted = (f: { size: number; fits: boolean; fitsOneUp: boolean }) =>
       f.fits ? f.size === 20 || !f.fitsOneUp : f.size === 12;
