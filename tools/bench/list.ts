@@ -626,6 +626,8 @@ interface Keystrokes {
   costs: number[];
   longest: number;
   count: number;
+  /** Each long task: when it started, from the first keydown, and how long it ran. */
+  tasks: { at: number; duration: number }[];
 }
 
 /** The first card a search for `typed` shows among the bench items, whose digits are their names'. */
@@ -663,7 +665,12 @@ async function typeMeasured(page: Page): Promise<Keystrokes> {
     duration: number;
   }[];
   const during = tasks.filter((task) => task.start + task.duration >= from);
-  return { costs, longest: Math.max(0, ...during.map((t) => t.duration)), count: during.length };
+  return {
+    costs,
+    longest: Math.max(0, ...during.map((t) => t.duration)),
+    count: during.length,
+    tasks: during.map((task) => ({ at: task.start - from, duration: task.duration })),
+  };
 }
 
 /** What the app shows first: the list ('list', no search results), or the first result. */
@@ -826,6 +833,9 @@ async function runSearchBench(
         const runs = collected.get(rate)![side];
         console.log(
           `${rate}× ${side}: ${runs.map((r) => r.costs.map((c) => c.toFixed(0)).join(' ')).join(' | ')}`,
+        );
+        console.log(
+          `  long tasks (at ms: length): ${runs.map((r) => r.tasks.map((t) => `${t.at.toFixed(0)}: ${t.duration.toFixed(0)}`).join(', ')).join(' | ')}`,
         );
       }
     }
