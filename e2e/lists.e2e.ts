@@ -338,13 +338,16 @@ describe('a card name shrinks to fit its line', () => {
   const captionFit = (caption: Locator) =>
     caption.evaluate((node) => {
       const element = node as HTMLElement;
-      const size = parseFloat(getComputedStyle(element).fontSize);
+      const style = getComputedStyle(element);
+      const size = parseFloat(style.fontSize);
       const fits = element.scrollWidth <= element.clientWidth;
+      // Cut short with an ellipsis; a line that fits is no clip (a paint layer per card).
+      const cut = style.overflowX !== 'visible' && style.textOverflow === 'ellipsis';
       const own = element.style.fontSize;
       element.style.fontSize = `${size + 1}px`;
       const fitsOneUp = element.scrollWidth <= element.clientWidth;
       element.style.fontSize = own;
-      return { size, fits, fitsOneUp };
+      return { size, fits, fitsOneUp, cut };
     });
   test('the largest whole size from 20 to 12 at which it fits, or 12 cut short', async () => {
     const names = {
@@ -358,11 +361,16 @@ describe('a card name shrinks to fit its line', () => {
     await runClockUntil(page, async () => (await caption(names.long).count()) > 0, 10_000, 50);
     const fit = (name: string) => captionFit(caption(name));
 
-    assert.deepEqual(await fit(names.short), { size: 20, fits: true, fitsOneUp: true });
+    assert.deepEqual(await fit(names.short), { size: 20, fits: true, fitsOneUp: true, cut: false });
     const medium = await fit(names.medium);
     assert.ok(medium.size > 12 && medium.size < 20, `medium name at ${medium.size}px`);
-    assert.deepEqual([medium.fits, medium.fitsOneUp], [true, false]);
-    assert.deepEqual(await fit(names.long), { size: 12, fits: false, fitsOneUp: false });
+    assert.deepEqual([medium.fits, medium.fitsOneUp, medium.cut], [true, false, false]);
+    assert.deepEqual(await fit(names.long), {
+      size: 12,
+      fits: false,
+      fitsOneUp: false,
+      cut: true,
+    });
   });
 
   test('a name far down a long list still fits its line after the screen narrowed while it was far', async () => {
@@ -374,8 +382,8 @@ describe('a card name shrinks to fit its line', () => {
     await runClockUntil(page, async () => (await caption(name(count - 1)).count()) > 0, 10_000, 50);
     const fit = (text: string) => captionFit(caption(text));
     // The rule: the largest size from 20 down to 12 that fits, or 12 cut short.
-    const fitted = (f: { size: number; fits: boolean; fitsOneUp: boolean }) =>
-      f.fits ? f.size === 20 || !f.fitsOneUp : f.size === 12;
+    const fitted = (f: { size: number; fits: boolean; fitsOneUp: boolean; cut: boolean }) =>
+      f.fits ? (f.size === 20 || !f.fitsOneUp) && !f.cut : f.size === 12 && f.cut;
     const wide = await fit(name(count - 1));
     assert.ok(wide.fits && !wide.fitsOneUp && wide.size > 12, `the last name at ${wide.size}px`);
 

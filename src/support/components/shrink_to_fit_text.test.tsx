@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { ShrinkToFitText } from './shrink_to_fit_text';
-import { fittedSize, fittedToBox } from './text_fit';
+import { fitsRoom, fittedSize, fittedToBox } from './text_fit';
 
 const hidden = { includeHiddenElements: true };
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
@@ -43,6 +43,37 @@ describe('fittedToBox: a larger text setting grows a label only as far as its bo
     ['never under the smallest size', 40, 40, 56, 10, 12],
   ])('%s', (_case, widthFit, base, line, maxHeight, expected) => {
     expect(fittedToBox(widthFit, base, 12, line, maxHeight)).toBe(expected);
+  });
+});
+
+describe('fitsRoom: whether a line drawn at a size needs cutting short', () => {
+  const label = (letterSpacing?: number, maxHeight?: number) => ({
+    text: 'abcd',
+    style: { fontSize: 20, letterSpacing },
+    baseSize: 20,
+    maxHeight,
+  });
+  test.each([
+    // [case, label, room, line at the base size, drawn size, expected]
+    ['room not reported yet', label(), undefined, { width: 100, height: 24 }, 20, false],
+    ['line not measured yet', label(), 200, undefined, 20, false],
+    ['fits at its own size', label(), 100, { width: 100, height: 24 }, 20, true],
+    [
+      'a smaller size fits where the full one did not',
+      label(),
+      60,
+      { width: 100, height: 24 },
+      12,
+      true,
+    ],
+    ['a hair too wide at the smallest size', label(), 59.9, { width: 100, height: 24 }, 12, false],
+    // 4 letters × 10 of spacing stay 40 at any size: 60 of glyphs at 20 are 36 at 12, 76 in all.
+    ['letter spacing does not scale', label(10), 76, { width: 100, height: 24 }, 12, true],
+    ['letter spacing, a hair too wide', label(10), 75.9, { width: 100, height: 24 }, 12, false],
+    ['taller than its box', label(undefined, 20), 200, { width: 100, height: 40 }, 12, false],
+    ['as tall as its box', label(undefined, 24), 200, { width: 100, height: 40 }, 12, true],
+  ])('%s', (_case, fitted, room, line, size, expected) => {
+    expect(fitsRoom(fitted, room, line, size)).toBe(expected);
   });
 });
 

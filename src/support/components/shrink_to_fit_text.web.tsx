@@ -5,6 +5,7 @@ import { cssClass } from '../../base/plain_dom.web';
 import {
   DEFAULT_FONT_SIZE,
   drawnSize,
+  fitsRoom,
   measureKey,
   type MeasuredLine,
   sized,
@@ -113,12 +114,12 @@ function FittedToRoom({
 
 // Plain elements, laid out as react-native-web lays out the view and the one-line text they
 // stand for. The room is a block: a column of flex boxes per label costs a long list layout.
-// Neither positioned nor a clip, as the line is neither positioned nor wider than the room and
-// clips itself: each would make the room a layer of its own, which the browser walks on every
-// frame that paints.
+// Nothing is positioned, and only a line that does not fit clips itself (for its ellipsis): a
+// positioned box or a clip (`overflow` hidden or clip) is a paint layer, and the browser walks
+// every layer of the page in the frame after a change over it, 5,000 cards' lines included.
 const ROOM = 'display:block;box-sizing:border-box;flex-shrink:0;min-width:0';
-const LINE =
-  'display:block;margin:0;padding:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;box-sizing:border-box';
+const LINE = 'display:block;margin:0;padding:0;white-space:nowrap;box-sizing:border-box';
+const CUT = cssClass('overflow:hidden;text-overflow:ellipsis');
 const roomClasses = {
   center: cssClass(`${ROOM};text-align:center`),
   start: cssClass(`${ROOM};text-align:start`),
@@ -199,11 +200,13 @@ function FittedInRoom({
     );
   }, [look, whileNear]);
 
-  const size = drawnSize({ text, style, baseSize, smallest, maxHeight }, room, line);
+  const label = { text, style, baseSize, smallest, maxHeight };
+  const size = drawnSize(label, room, line);
+  const looks = lineClass(style, baseSize, line, maxHeight);
   return (
     <div ref={roomRef} className={roomClasses[align]} data-testid={testID && `${testID}-room`}>
       <div
-        className={lineClass(style, baseSize, line, maxHeight)}
+        className={fitsRoom(label, room, line, size) ? looks : `${looks} ${CUT}`}
         data-testid={testID}
         dir="auto"
         style={{ fontSize: size }}

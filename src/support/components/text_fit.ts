@@ -81,6 +81,23 @@ export function drawnSize(
   return fittedToBox(widthFit, baseSize, smallest, line.height, maxHeight);
 }
 
+/**
+ * Whether the line drawn at `size` fits its room whole, and its box with a `maxHeight`: a line
+ * that does not, or is not measured yet, is cut short.
+ */
+export function fitsRoom(
+  label: { text: string; style: TextStyle; baseSize: number; maxHeight?: number },
+  room: number | undefined,
+  line: MeasuredLine | undefined,
+  size: number,
+): boolean {
+  const { text, style, baseSize, maxHeight } = label;
+  if (room === undefined || line === undefined) return false;
+  const spacing = letterSpacingOf(text, style);
+  if (((line.width - spacing) * size) / baseSize + spacing > room) return false;
+  return maxHeight === undefined || (line.height * size) / baseSize <= maxHeight;
+}
+
 /** The style at `size`; a line height set for the base size shrinks with it. */
 export function sized(style: TextStyle, size: number, baseSize: number): TextStyle {
   const lineHeight =
