@@ -75,39 +75,6 @@ describe('a long list', () => {
     assert.match(requests[0]!, /^\[ads\] load NativeAd\([^)]+\) ×29$/);
   });
 
-  test('a block of rows far from the view is skipped at its true height, once its native ads loaded too', async () => {
-    const count = 200;
-    app = await openHome(
-      Array.from({ length: count }, (_, i) => item(`Card ${i + 1}`)),
-      { nativeViewList: true, nativecadaX: 4 },
-    );
-    const { page } = app;
-    const scroller = page.getByTestId('listado-mods-scroll');
-    const adsLoaded = async () =>
-      (await scroller.locator('[data-testid="native-ads-card"] [role="button"]').count()) === 49;
-    // Each skipped block's height against its height laid out in full: a block given its height
-    // before its ads loaded, and not measured again, is shorter.
-    const heights = () =>
-      scroller.evaluate((node) =>
-        [...node.querySelectorAll<HTMLElement>('*')]
-          .filter((element) => element.style.contentVisibility === 'auto')
-          .map((element) => {
-            const skipped = element.getBoundingClientRect().height;
-            element.style.contentVisibility = 'visible';
-            const full = element.getBoundingClientRect().height;
-            element.style.contentVisibility = 'auto';
-            return { skipped, full };
-          }),
-      );
-    await runClockUntil(page, adsLoaded, 10_000, 50);
-    // Measured again in the frame after the ads came.
-    await page.clock.runFor(100);
-    const blocks = await heights();
-    assert.ok(blocks.length >= 3, `${blocks.length} blocks skipped`);
-    for (const { skipped, full } of blocks)
-      assert.ok(Math.abs(skipped - full) < 0.5, `${skipped} against ${full}`);
-  });
-
   test('only the pictures near the screen are fetched, the rest as they come near; a picture that fails leaves its card plain', async () => {
     const count = 200;
     const items = Array.from({ length: count }, (_, i) => item(`Card ${i + 1}`));

@@ -5,9 +5,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 // list cost about 15 ms at 1× CPU. Here one observer per scroll area watches the list's blocks
 // of rows instead, and a block's pictures exist (as lazy pictures) only once it comes near.
 // Resize observations cost the same way, per target and frame, so what a row watches of its own
-// layout (a label's room) is watched only while its block is near. And once a block has been far,
-// the browser may skip it (`content-visibility: auto`): a frame that changes something over a
-// long list otherwise walks every row of it (the paint layers' flags, their visual overflow).
+// layout (a label's room) is watched only while its block is near.
 
 // How far ahead of the view a block's pictures start: the browser's own lazy-load distance on a
 // fast connection, so a picture a scroll brings in has its usual head start.
@@ -109,78 +107,6 @@ function watch(element: Element, report: (near: boolean) => void): () => void {
   };
 }
 
-const canSkip = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'auto');
-
-// The blocks to measure at the next frame: all read before any is written, so that the blocks a
-// report or a batch of native ads touched cost one layout, not one each.
-const toMeasure = new Set<FarSkip>();
-let measureFrame: number | undefined;
-
-function measureSoon(skip: FarSkip) {
-  toMeasure.add(skip);
-  measureFrame ??= requestAnimationFrame(() => {
-    measureFrame = undefined;
-    const blocks = [...toMeasure];
-    toMeasure.clear();
-    const heights = blocks.map((block) => block.height());
-    blocks.forEach((block, index) => block.skipAt(heights[index]!));
-  });
-}
-
-/**
- * Lets the browser skip a far block's rendering, at the block's true height: a skipped block is
- * as tall as its `contain-intrinsic-size`, so the scroll bar, the jump to the end and the places
- * of the rows after it stay true. A change inside the block (a native ad loaded, a refreshed row)
- * lays it out in full once, and its new height is taken before it is skipped again.
- */
-class FarSkip {
-  private readonly changes: MutationObserver;
-  private skipping = false;
-
-  constructor(private readonly element: HTMLElement) {
-    // The block's own style is this class's doing; only what changed in its rows counts.
-    const own = (record: MutationRecord) =>
-      record.type === 'attributes' && record.target === element;
-    this.changes = new MutationObserver((records) => {
-      if (!this.skipping || records.every(own)) return;
-      // A skipped block keeps the size it was given: laid out in full, it takes its new one.
-      this.skipping = false;
-      element.style.contentVisibility = 'visible';
-      measureSoon(this);
-    });
-    this.changes.observe(element, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributeFilter: ['class', 'style'],
-    });
-  }
-
-  /** The block is far: skipped from the next frame on, whenever the browser finds it far. */
-  far() {
-    measureSoon(this);
-  }
-
-  stop() {
-    this.changes.disconnect();
-    toMeasure.delete(this);
-  }
-
-  height(): number {
-    return this.element.getBoundingClientRect().height;
-  }
-
-  // An explicit size: a remembered one (`auto`) is taken only at the end of a frame in which the
-  // block showed, and it may have changed since. A block not laid out at all (its screen is under
-  // another one) waits for its next report.
-  skipAt(height: number) {
-    if (height <= 0) return;
-    this.element.style.containIntrinsicSize = `${height}px`;
-    this.element.style.contentVisibility = 'auto';
-    this.skipping = true;
-  }
-}
-
 /**
  * A block of list rows. Its pictures are drawn once it nears the view and stay drawn: a picture
  * is never dropped and fetched again while the list is open.
@@ -193,16 +119,10 @@ export function PictureChunk({ children }: { children: ReactNode }) {
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return undefined;
-    const skip = canSkip ? new FarSkip(element) : undefined;
-    const stop = watch(element, (near) => {
+    return watch(element, (near) => {
       if (near) setReached(true);
       watches.setNear(near);
-      if (!near) skip?.far();
     });
-    return () => {
-      stop();
-      skip?.stop();
-    };
   }, [watches]);
   return (
     <div ref={ref} style={BLOCK}>
