@@ -120,8 +120,8 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
       keyStarts();
       setTyped(nextTyped);
       setPressed(nextPressed);
-      // The screen's side (the list covered, its floating buttons gone) follows in a task of its
-      // own: the key's own task draws the results over the list, or takes them away.
+      // The screen's side (the list covered, its floating buttons gone) follows in a render that
+      // React may yield in: after the results drawn in the key's task, or with deferred ones.
       const filtering = searchWords(nextTyped).length > 0 || nextPressed.size > 0;
       startTransition(() => setFiltering(filtering));
     },
