@@ -15,6 +15,7 @@ function renderPace(drawTakes: number[]) {
   const costs = [...drawTakes];
   jest.spyOn(performance, 'now').mockImplementation(() => clock);
   const seen: string[] = [];
+  let renders = 0;
   let mounted = false;
   const view = renderHook(() => {
     const [typed, setTyped] = useState('');
@@ -22,11 +23,13 @@ function renderPace(drawTakes: number[]) {
     // The mount's draw, between its first render and its commit.
     if (!mounted) clock += costs.shift() ?? 0;
     mounted = true;
+    renders += 1;
     if (seen.at(-1) !== shown) seen.push(shown);
     return { setTyped, keyStarts };
   });
   const key = (text: string) => {
     seen.length = 0;
+    renders = 0;
     act(() => {
       view.result.current.keyStarts();
       view.result.current.setTyped(text);
@@ -34,7 +37,7 @@ function renderPace(drawTakes: number[]) {
     });
     return [...seen];
   };
-  return { key };
+  return { key, rendersOfLastKey: () => renders };
 }
 
 beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
@@ -66,9 +69,12 @@ describe('where the results of a key are drawn, in the browser', () => {
     draws.forEach((expected, n) => expect(key(typed[n]!)).toEqual(expected));
   });
 
-  test('phones draw them in the key own render, however long a draw takes', () => {
+  test('phones draw them in the key own render, however long a draw takes, and once', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const { key } = renderPace([200, 100, 100, 100]);
-    expect([key('a'), key('ab'), key('abc')]).toEqual([['a'], ['ab'], ['abc']]);
+    const { key, rendersOfLastKey } = renderPace([200, 100, 100, 100]);
+    for (const typed of ['a', 'ab', 'abc']) {
+      expect(key(typed)).toEqual([typed]);
+      expect(rendersOfLastKey()).toBe(1);
+    }
   });
 });

@@ -26,8 +26,9 @@ export function useShownFilter<T>(filter: T): { shown: T; keyStarts: () => void 
   const [mountedAt] = useState(() => performance.now());
   // Taken up by a key, so that the key's own render knows which way it draws.
   const [inKeyTask, setInKeyTask] = useState(true);
-  const deferred = useDeferredValue(filter);
-  const shown = inKeyTask ? filter : deferred;
+  // Phones never defer: no second render after each key.
+  const deferred = useDeferredValue(Platform.OS === 'web' ? filter : undefined);
+  const shown = inKeyTask || deferred === undefined ? filter : deferred;
   const pace = useRef({ inKeyTask: true, keyAt: undefined as number | undefined, slowKeys: 0 });
   const timed = Platform.OS === 'web' && inKeyTask;
 
