@@ -85,11 +85,18 @@ export function nativeRowPositions(count: number, settings: NativeRowSettings): 
  * drawn or not yet.
  */
 export function ListPage(props: ListPageProps) {
-  const rows = props.answer === undefined ? undefined : rowsOf(props.answer);
+  // One array per answer: a new one would render every block of rows again at each render of
+  // the screen (the search starting a filter), thousands of rows compared to find nothing new.
+  const { answer } = props;
+  const rows = useMemo(() => (answer === undefined ? undefined : rowsOf(answer)), [answer]);
   const [nativeAds] = useState(() => (props.nativeRows.show ? new NativeAdRows() : undefined));
   useEffect(() => nativeAds?.attach(), [nativeAds]);
   // A shown answer asks for its ads; the spinner gives them up, as its rows are gone.
-  const positions = nativeRowPositions(rows?.length ?? 0, props.nativeRows).join();
+  const { show, every } = props.nativeRows;
+  const positions = useMemo(
+    () => nativeRowPositions(rows?.length ?? 0, { show, every }).join(),
+    [rows, show, every],
+  );
   useEffect(() => {
     nativeAds?.keep(positions === '' ? [] : positions.split(',').map(Number));
   }, [nativeAds, positions]);

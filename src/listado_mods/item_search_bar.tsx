@@ -29,7 +29,7 @@ export const SEARCH_LABELS = {
  * The top bar of an open search, pinned over the list: the back arrow that closes it, the field
  * with its clear button, and one line of type chips that scrolls sideways.
  */
-export function SearchBar({
+export const SearchBar = memo(function SearchBar({
   query,
   onQuery,
   onClose,
@@ -90,7 +90,7 @@ export function SearchBar({
       {chips.length > 0 && <ChipRow chips={chips} pressed={pressed} onToggle={onToggle} />}
     </View>
   );
-}
+});
 
 // The parts of the bar that a keystroke leaves as they are are drawn once, not at every key.
 const BarBanner = memo(function BarBanner({ width }: { width: number }) {

@@ -23,6 +23,7 @@ import { AppTheme } from '../support/theme';
 import { buildSearchIndex, matchingRows, searchWords } from './item_search';
 import { barStyles, SEARCH_LABELS, SearchBar } from './item_search_bar';
 import { type RenderResult, SearchResults } from './item_search_results';
+import { useShownFilter } from './results_pace';
 import { MagnifierIcon } from './search_icons';
 
 export { SEARCH_LABELS } from './item_search_bar';
@@ -109,17 +110,22 @@ export interface ItemSearchPanelProps {
 export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemSearchPanelProps) {
   const [typed, setTyped] = useState('');
   const [pressed, setPressed] = useState(NO_TYPES);
+  // The key's own task draws the field and the chips; the results come with it or after it, as
+  // this device's pace allows.
+  const filter = useMemo(() => ({ typed, pressed }), [typed, pressed]);
+  const { shown, keyStarts } = useShownFilter(filter);
   const { setFiltering } = search;
   const setFilter = useCallback(
     (nextTyped: string, nextPressed: ReadonlySet<string>) => {
+      keyStarts();
       setTyped(nextTyped);
       setPressed(nextPressed);
-      // The screen's side (the list covered, its floating buttons gone) follows in a task of its
-      // own: the key's own task draws the results over the list, or takes them away.
+      // The screen's side (the list covered, its floating buttons gone) follows in a render that
+      // React may yield in: after the results drawn in the key's task, or with deferred ones.
       const filtering = searchWords(nextTyped).length > 0 || nextPressed.size > 0;
       startTransition(() => setFiltering(filtering));
     },
-    [setFiltering],
+    [setFiltering, keyStarts],
   );
   // The filter as it stands, for the chips' toggle: it stays one function from key to key, so
   // a keystroke does not draw the chips again.
@@ -141,21 +147,24 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
     [setFilter],
   );
 
-  // Folded once per answer; a key then only compares, and the results draw a screenful in the
-  // key's own task.
+  const { typed: shownTyped, pressed: shownPressed } = shown;
+  // Folded once per answer; a key then only compares.
   const index = useMemo(() => buildSearchIndex(rows ?? []), [rows]);
-  const words = useMemo(() => searchWords(typed), [typed]);
-  const found = useMemo(() => matchingRows(index, words, pressed), [index, words, pressed]);
+  const words = useMemo(() => searchWords(shownTyped), [shownTyped]);
+  const found = useMemo(
+    () => matchingRows(index, words, shownPressed),
+    [index, words, shownPressed],
+  );
   // A pressed type that a refresh took out of the list keeps its chip, so it can be let go.
   const chips = useMemo(() => {
     const shown = new Set(index.chips.map((chip) => chip.key));
     const gone = [...pressed].filter((key) => !shown.has(key));
     return [...index.chips, ...gone.map((key) => ({ key, label: key }))];
   }, [index, pressed]);
-  const filtering = words.length > 0 || pressed.size > 0;
+  const filtering = words.length > 0 || shownPressed.size > 0;
   const announcement = useCountAnnouncement(
     filtering && rows !== undefined ? found.length : undefined,
-    `${typed}\n${[...pressed].join('\n')}`,
+    `${shownTyped}\n${[...shownPressed].join('\n')}`,
   );
 
   return (
@@ -174,7 +183,7 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
         visible={filtering}
         rows={rows}
         found={found}
-        words={typed.trim()}
+        words={shownTyped.trim()}
         renderResult={renderResult}
         onRefresh={onRefresh}
       />

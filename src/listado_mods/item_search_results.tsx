@@ -31,7 +31,7 @@ export type RenderResult = (row: JsonObject, position: number) => ReactNode;
  * stays mounted at its place from key to key and takes the next item there, so the browser
  * neither builds its boxes again nor measures its name's room again.
  */
-export function SearchResults({
+export const SearchResults = memo(function SearchResults({
   visible,
   rows,
   found,
@@ -122,7 +122,7 @@ export function SearchResults({
       </PullToRefreshScrollView>
     </View>
   );
-}
+});
 
 const SCROLL = {
   keyboardShouldPersistTaps: 'handled',

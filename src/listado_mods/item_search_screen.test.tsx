@@ -18,6 +18,7 @@ import {
 import { ITEM_ROW_HEIGHT } from './item_card';
 import { ANNOUNCE_AFTER_MS } from './item_search_panel';
 import * as photoCards from '../support/components/photo_card';
+import * as pictureChunks from '../support/components/picture_chunk';
 
 const HOME_LIST = '/v2/cfg/21.json';
 const ITEMS: JsonValue[] = [
@@ -171,6 +172,22 @@ describe('the open search', () => {
     }
     // A result whose item changed was drawn, so the count does see the cards drawn.
     expect(seen).toContain('Château Noir');
+  });
+
+  test('a filter that starts or ends renders no block of the list under the results', async () => {
+    await renderStack(home());
+    await openSearch();
+    const blocks = jest.spyOn(pictureChunks, 'PictureChunk');
+    try {
+      // The screen renders for each (the list covered, then shown), its list's rows do not.
+      await type('c');
+      expect(theList().props.accessibilityElementsHidden).toBe(true);
+      await type('');
+      expect(theList().props.accessibilityElementsHidden).toBe(false);
+      expect(blocks).not.toHaveBeenCalled();
+    } finally {
+      blocks.mockRestore();
+    }
   });
 
   test('"No items match" with the words typed', async () => {

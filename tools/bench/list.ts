@@ -699,6 +699,9 @@ async function appSearchRun(browser: Browser, origin: string, rate: number) {
     await page.evaluate(APP_FIRST_SHOWN);
     await button(page, 'Search').tap();
     await page.getByLabel('Search items').waitFor();
+    // The results are drawn, hidden, with the field: found now, so that the first key's time
+    // holds no walk of the page's 26,000 elements for them.
+    await page.evaluate('window.firstShown()');
     const figures = await typeMeasured(page);
     await context.close();
     return figures;
