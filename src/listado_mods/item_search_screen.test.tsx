@@ -3,6 +3,7 @@ import { AccessibilityInfo, Dimensions, type ScrollViewProps } from 'react-nativ
 
 import { AppState } from '../app_state';
 import { takeSystemBack } from '../support/components/system_back';
+import type { FakeNativeAd } from '../platform/ads/fake_native_ad';
 import type { FakePlatform } from '../platform/fakes';
 import type { JsonValue } from '../base/json';
 import {
@@ -115,7 +116,9 @@ describe('"searchList"', () => {
 describe('the open search', () => {
   test('matches as the user types, shows the matching cards in list order, and no native rows', async () => {
     await renderStack(home());
-    fake.ads.native.loads.forEach((load) => load.resolveLoaded());
+    act(() => {
+      fake.ads.native.loads.forEach((load) => load.resolveLoaded());
+    });
     await settle(100);
     expect(listRows()).toEqual([
       'Skyforge Citadel',
@@ -345,7 +348,10 @@ describe('closing', () => {
     '%s gives the list back as it was: same scroll view, rows, ads, and no ad asked again',
     async (_case, close) => {
       await renderStack(home());
-      const ads = fake.ads.native.loads.map((load) => load.resolveLoaded());
+      let ads: FakeNativeAd[] = [];
+      act(() => {
+        ads = fake.ads.native.loads.map((load) => load.resolveLoaded());
+      });
       await settle(100);
       const shown = listRows();
       const scroll = theList();

@@ -3,6 +3,7 @@ import { Dimensions, type ScrollViewProps } from 'react-native';
 
 import { AppState } from '../app_state';
 import { TransportError } from '../platform';
+import type { FakeNativeAd } from '../platform/ads/fake_native_ad';
 import type { FakePlatform } from '../platform/fakes';
 import { textResponse } from '../platform/http/fake';
 import { loadInterstitialAd } from '../support/interstitial_utils';
@@ -194,7 +195,9 @@ describe('native ad rows', () => {
       await renderStack(home());
       AppState().config = { ...QUIET_CONFIG, ...opening, ...replaced };
       await answer(items(3));
-      fake.ads.native.loads.forEach((load) => load.resolveLoaded());
+      act(() => {
+        fake.ads.native.loads.forEach((load) => load.resolveLoaded());
+      });
       await settle(100);
       const { loads } = fake.ads.native;
       expect(loads.map(({ options }) => `${options.adUnitId} ${options.layoutName}`)).toEqual(
@@ -241,9 +244,11 @@ describe('a long list', () => {
     expect(loads).toHaveLength(49);
     // The first ad, whose row came with the answer, and the second and the last, loaded
     // long before their rows are drawn.
-    loads[0]!.resolveLoaded();
-    loads[1]!.resolveLoaded();
-    loads[48]!.resolveLoaded();
+    act(() => {
+      loads[0]!.resolveLoaded();
+      loads[1]!.resolveLoaded();
+      loads[48]!.resolveLoaded();
+    });
 
     await frames(1);
     expect(cardNames().length).toBeGreaterThan(first.length);
@@ -258,7 +263,10 @@ describe('a long list', () => {
     launch({ nativeViewList: true, nativecadaX: 4 });
     serve(fake, HOME_LIST, items(COUNT));
     await renderStack(home());
-    const ads = fake.ads.native.loads.map((load) => load.resolveLoaded());
+    let ads: FakeNativeAd[] = [];
+    act(() => {
+      ads = fake.ads.native.loads.map((load) => load.resolveLoaded());
+    });
     await frames(100);
 
     serve(fake, HOME_LIST, items(10));
@@ -286,9 +294,12 @@ describe('a long list', () => {
       params: { category: { category_id: 31 }, categoryName: 'Keeps' },
     });
     const [early, late] = fake.ads.native.loads;
-    const shown = early!.resolveLoaded();
+    let shown: FakeNativeAd | undefined;
+    act(() => {
+      shown = early!.resolveLoaded();
+    });
     await systemBack();
-    expect(shown.disposed).toBe(true);
+    expect(shown!.disposed).toBe(true);
     expect(late!.resolveLoaded().disposed).toBe(true);
     expect(fake.ads.native.loads).toHaveLength(49);
   });
