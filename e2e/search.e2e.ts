@@ -196,8 +196,7 @@ describe('the item search', () => {
     await button(page, 'Clear search').tap();
     await field(page).tap();
     await page.keyboard.type('night');
-    await results(page).waitFor();
-    await page.clock.runFor(100);
+    await waitForResults(page, expected('night'));
     const top = await results(page).evaluate((node) => ({
       offset: node.scrollTop,
       first: [...node.querySelectorAll('[role="button"][aria-label]')].find(

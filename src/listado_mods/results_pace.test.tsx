@@ -46,12 +46,12 @@ afterEach(() => jest.restoreAllMocks());
 describe('where the results of a key are drawn, in the browser', () => {
   test.each<[string, number[], string[][]]>([
     [
-      'a quick first draw and quick keys: in the key own render, always',
+      'a quick first draw and quick keys: in the key’s own render, always',
       [20, 5, 15, 5],
       [['a'], ['ab'], ['abc']],
     ],
     [
-      'a first draw that was a long task: after the key own render, from the first key',
+      'a first draw that was a long task: after the key’s own render, from the first key',
       [60, 20, 20],
       [
         ['', 'a'],
@@ -69,7 +69,7 @@ describe('where the results of a key are drawn, in the browser', () => {
     draws.forEach((expected, n) => expect(key(typed[n]!)).toEqual(expected));
   });
 
-  test('phones draw them in the key own render, however long a draw takes, and once', () => {
+  test('phones draw them in the key’s own render, however long a draw takes, and once', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const { key, rendersOfLastKey } = renderPace([200, 100, 100, 100]);
     for (const typed of ['a', 'ab', 'abc']) {

@@ -27,6 +27,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE } from '../../e2e/phone';
 import { startContentServer } from '../content-server/server';
 import { buildWeb, findChromium, localBin, OFFLINE_EXPO_ENV, ROOT, run } from '../lib/processes';
+import { startScripts } from '../lib/start-scripts';
 import { type StaticServer, startStaticServer } from '../lib/static-server';
 
 const ROUNDS = Number(process.argv[2] ?? 7);
@@ -95,12 +96,6 @@ function androidSize(dir: string): Size {
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
-}
-
-/** The scripts a page runs at start: those its index.html names (the held ones included). */
-function startScripts(dir: string): string[] {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
 }
 
 function sizes(dir: string) {

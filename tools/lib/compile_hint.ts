@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { startScripts } from './start-scripts';
+
 /**
  * V8 compiles every function of a script that opens with this comment while it streams the
  * script in, off the main thread, instead of at each function's first call on it. Nearly all of
@@ -8,12 +10,6 @@ import path from 'node:path';
  * the bundle's first long task at 4× CPU.
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/** The scripts the exported page runs at start: those it names (the held ones included). */
-function startScripts(outputDir: string): string[] {
-  const page = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
-  return [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]!);
-}
 
 /**
  * Opens each start script of an export with the hint; chunks loaded later are left lazy, as

@@ -36,11 +36,21 @@ export function fittedSize(
   smallest: number,
   letterSpacingTotal = 0,
 ): number {
-  const glyphs = width - letterSpacingTotal;
   for (let size = baseSize; size > smallest; size--) {
-    if ((glyphs * size) / baseSize + letterSpacingTotal <= room) return size;
+    if (widthAt(size, width, baseSize, letterSpacingTotal) <= room) return size;
   }
   return smallest;
+}
+
+/** How wide a line `width` wide at `baseSize` is at `size`: its letter spacing does not scale. */
+function widthAt(size: number, width: number, baseSize: number, letterSpacingTotal: number) {
+  return ((width - letterSpacingTotal) * size) / baseSize + letterSpacingTotal;
+}
+
+/** The largest whole size at which a line `line` tall at `baseSize` fits `maxHeight`. */
+function heightFit(line: number, maxHeight: number, baseSize: number): number {
+  // Rounded so that a line which fits exactly is not taken for one a hair too tall.
+  return Math.floor(Math.round(((maxHeight * baseSize) / line) * 1000) / 1000);
 }
 
 /**
@@ -55,9 +65,7 @@ export function fittedToBox(
   maxHeight?: number,
 ): number {
   if (line === undefined || maxHeight === undefined || line <= 0) return widthFit;
-  // Rounded so that a line which fits exactly is not taken for one a hair too tall.
-  const heightFit = Math.floor(Math.round(((maxHeight * baseSize) / line) * 1000) / 1000);
-  return Math.max(smallest, Math.min(widthFit, heightFit));
+  return Math.max(smallest, Math.min(widthFit, heightFit(line, maxHeight, baseSize)));
 }
 
 /** One line of a label, measured once at its full size. */
@@ -93,9 +101,12 @@ export function fitsRoom(
 ): boolean {
   const { text, style, baseSize, maxHeight } = label;
   if (room === undefined || line === undefined) return false;
-  const spacing = letterSpacingOf(text, style);
-  if (((line.width - spacing) * size) / baseSize + spacing > room) return false;
-  return maxHeight === undefined || (line.height * size) / baseSize <= maxHeight;
+  if (widthAt(size, line.width, baseSize, letterSpacingOf(text, style)) > room) return false;
+  return (
+    maxHeight === undefined ||
+    line.height <= 0 ||
+    size <= heightFit(line.height, maxHeight, baseSize)
+  );
 }
 
 /** The style at `size`; a line height set for the base size shrinks with it. */
