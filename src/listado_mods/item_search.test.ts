@@ -1,5 +1,12 @@
 import type { JsonObject } from '../base/json';
-import { buildSearchIndex, foldForSearch, matchingRows, searchWords } from './item_search';
+import {
+  buildSearchIndex,
+  foldForSearch,
+  Matcher,
+  matchingRows,
+  narrows,
+  searchWords,
+} from './item_search';
 
 const ITEMS: JsonObject[] = [
   { name: 'Skyforge Citadel', description: 'A castle above the clouds.', type: 'Map' },
@@ -101,4 +108,78 @@ test('5,000 items: the list order is kept and a keystroke compares without foldi
   expect(castles.slice(0, 3)).toEqual([0, 6, 12]);
   expect(castles.every((row, i) => i === 0 || row > castles[i - 1]!)).toBe(true);
   expect(matchingRows(index, searchWords('item 4999'), new Set())).toEqual([4998]);
+});
+
+describe("a list's matcher, key by key", () => {
+  const items: JsonObject[] = Array.from({ length: 5_000 }, (_, i) => ({
+    name: `Bench item ${i + 1}`,
+    description: i % 2 ? 'A castle on a hill.' : 'Un château sur la colline.',
+    type: i % 3 ? 'Map' : 'Building',
+  }));
+  const index = buildSearchIndex(items);
+  const NONE = new Set<string>();
+  const BUILDINGS = new Set(['building']);
+
+  test.each<[string, string[], string[], boolean]>([
+    ['a letter more', ['4'], ['49'], true],
+    ['a letter less', ['49'], ['4'], false],
+    ['a word more', ['castle'], ['castle', 'hill'], true],
+    ['a word less', ['castle', 'hill'], ['castle'], false],
+    ['two words typed as one', ['ca', 'st'], ['cast'], true],
+    ['one word split in two', ['cast'], ['ca', 'st'], false],
+    ['from nothing typed', [], ['4'], true],
+    ['an earlier word inside a later one', ['st'], ['hill', 'castle'], true],
+  ])('%s', (_case, earlier, words, expected) => {
+    expect(narrows(earlier, words)).toBe(expected);
+  });
+
+  test('typing, taking back, reordering and chips give the same rows as a fresh match', () => {
+    const matcher = new Matcher(index);
+    const steps: [string, ReadonlySet<string>][] = [
+      ['4', NONE],
+      ['49', NONE],
+      ['499', NONE],
+      ['49', NONE],
+      ['4', NONE],
+      ['', NONE],
+      ['4 chateau', NONE],
+      ['4 chateau', BUILDINGS],
+      ['4', BUILDINGS],
+      ['chateau 4', NONE],
+      ['château 42', NONE],
+      ['item 12', NONE],
+      ['item 1', NONE],
+      ['2 item 1', NONE],
+      ['', BUILDINGS],
+      ['', NONE],
+      ['9', NONE],
+      ['99', NONE],
+      ['999', NONE],
+      ['9999', NONE],
+      ['99999', NONE],
+      ['9', NONE],
+    ];
+    for (const [typed, types] of steps) {
+      const words = searchWords(typed);
+      expect([typed, matcher.find(words, types)]).toEqual([
+        typed,
+        matchingRows(index, words, types),
+      ]);
+    }
+  });
+
+  test('a narrower filter compares only the earlier matches; one typed back is not compared again', () => {
+    const matcher = new Matcher(index);
+    const four = matcher.find(['4'], NONE);
+    const includes = jest.spyOn(String.prototype, 'includes');
+    const more = matcher.find(['49'], NONE);
+    const haystacks = new Set(index.haystacks);
+    const compared = () => includes.mock.contexts.filter((text) => haystacks.has(String(text)));
+    expect(compared()).toHaveLength(four.length);
+    includes.mockClear();
+    expect(matcher.find(['4'], NONE)).toBe(four);
+    expect(matcher.find(['49'], NONE)).toBe(more);
+    expect(compared()).toHaveLength(0);
+    includes.mockRestore();
+  });
 });

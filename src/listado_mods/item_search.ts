@@ -75,16 +75,20 @@ export function buildSearchIndex(rows: readonly JsonObject[]): SearchIndex {
 
 /**
  * The rows (their positions, in list order) that hold every word in one of their searched
- * members and, when chips are pressed, whose type is one of them.
+ * members and, when chips are pressed, whose type is one of them. `within`, in list order, holds
+ * every row that can match: only those are compared.
  */
 export function matchingRows(
   index: SearchIndex,
   words: readonly string[],
   types: ReadonlySet<string>,
+  within?: readonly number[],
 ): number[] {
   const found: number[] = [];
   const { haystacks, typeKeys } = index;
-  for (let row = 0; row < haystacks.length; row++) {
+  const count = within ? within.length : haystacks.length;
+  for (let at = 0; at < count; at++) {
+    const row = within ? within[at]! : at;
     if (types.size > 0 && !types.has(typeKeys[row]!)) continue;
     const haystack = haystacks[row]!;
     let all = true;
@@ -97,4 +101,44 @@ export function matchingRows(
     if (all) found.push(row);
   }
   return found;
+}
+
+/** Whether every row that holds `words` also holds `earlier`: each earlier word is within one of them. */
+export function narrows(earlier: readonly string[], words: readonly string[]): boolean {
+  return earlier.every((old) => words.some((word) => word.includes(old)));
+}
+
+/** How many recent filters a list's search keeps the matches of: typing back reuses them. */
+const KEPT_MATCHES = 8;
+
+/**
+ * `matchingRows` for one list, remembering its last few answers: a key that takes back a letter
+ * finds the filter it had before, and one that adds to the words compares only the rows that
+ * matched without it. Keyed by the folded words and the chips' set, which the panel keeps as one
+ * object until a chip is toggled.
+ */
+export class Matcher {
+  private readonly kept: {
+    words: readonly string[];
+    types: ReadonlySet<string>;
+    found: number[];
+  }[] = [];
+
+  constructor(readonly index: SearchIndex) {}
+
+  find(words: readonly string[], types: ReadonlySet<string>): number[] {
+    const text = words.join(' ');
+    const same = this.kept.find((entry) => entry.types === types && entry.words.join(' ') === text);
+    if (same) return same.found;
+    // The narrowest earlier filter that this one narrows.
+    let within: number[] | undefined;
+    for (const entry of this.kept) {
+      if (entry.types !== types || !narrows(entry.words, words)) continue;
+      if (!within || entry.found.length < within.length) within = entry.found;
+    }
+    const found = matchingRows(this.index, words, types, within);
+    this.kept.unshift({ words, types, found });
+    if (this.kept.length > KEPT_MATCHES) this.kept.pop();
+    return found;
+  }
 }

@@ -20,7 +20,7 @@ import {
 import { logFirebaseEvent } from '../backend/analytics/analytics';
 import type { JsonObject } from '../base/json';
 import { AppTheme } from '../support/theme';
-import { buildSearchIndex, matchingRows, searchWords } from './item_search';
+import { buildSearchIndex, Matcher, searchWords } from './item_search';
 import { barStyles, SEARCH_LABELS, SearchBar } from './item_search_bar';
 import { type RenderResult, SearchResults } from './item_search_results';
 import { useShownFilter } from './results_pace';
@@ -148,13 +148,11 @@ export function ItemSearchPanel({ search, rows, renderResult, onRefresh }: ItemS
   );
 
   const { typed: shownTyped, pressed: shownPressed } = shown;
-  // Folded once per answer; a key then only compares.
+  // Folded once per answer; a key then only compares, and with fewer rows as the words grow.
   const index = useMemo(() => buildSearchIndex(rows ?? []), [rows]);
+  const matcher = useMemo(() => new Matcher(index), [index]);
   const words = useMemo(() => searchWords(shownTyped), [shownTyped]);
-  const found = useMemo(
-    () => matchingRows(index, words, shownPressed),
-    [index, words, shownPressed],
-  );
+  const found = useMemo(() => matcher.find(words, shownPressed), [matcher, words, shownPressed]);
   // A pressed type that a refresh took out of the list keeps its chip, so it can be let go.
   const chips = useMemo(() => {
     const shown = new Set(index.chips.map((chip) => chip.key));
