@@ -1,4 +1,17 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useEffect,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -18,10 +31,46 @@ import { PullToRefreshScrollView } from '../components/pull_to_refresh_scroll_vi
 import type { JsonObject } from '../base/json';
 import { AppTheme, TextStyleHelper } from '../support/theme';
 import { ITEM_ROW_HEIGHT } from './item_card';
+import { ResultPlace } from './result_row';
 
 const RESULTS_END_SPACE = 32;
 
 export type RenderResult = (row: JsonObject, position: number) => ReactNode;
+
+/** The rows at the top and the bottom of the view, as last scrolled; at the top, a screenful. */
+interface RowsInView {
+  top: number;
+  bottom: number;
+}
+const TOP_VIEW: RowsInView = { top: 0, bottom: 0 };
+
+/**
+ * The places (row numbers) drawn for `count` results under a view at `view` showing `screenful`
+ * rows: the view's and one past each end, from `from` to `to` (not included). A key draws those
+ * from `firstSeen` to `lastSeen` at once, and the ones past the view's ends after its frame.
+ * Results fewer than the view was scrolled past put the view at their end, which a later scroll
+ * reports: until then every drawn place counts as seen.
+ */
+export function drawnPlaces(count: number, view: RowsInView, screenful: number) {
+  const first = Math.max(0, Math.min(view.top, count - screenful));
+  const from = Math.max(0, first - 1);
+  const to = Math.min(count, first + screenful + 1);
+  if (first !== view.top) return { from, to, firstSeen: from, lastSeen: to - 1 };
+  return { from, to, firstSeen: first, lastSeen: Math.max(view.bottom, first + screenful - 1) };
+}
+
+interface ResultsContent {
+  rows: JsonObject[] | undefined;
+  found: number[];
+  words: string;
+  renderResult: RenderResult;
+  view: RowsInView;
+  screenful: number;
+}
+
+// The rows reach the cards through a context, so that a key renders them and not the scroll
+// view around them.
+const Content = createContext<ResultsContent | undefined>(undefined);
 
 /**
  * The matching items, in list order, as the list's own cards. They hold no native rows, so every
@@ -49,39 +98,81 @@ export const SearchResults = memo(function SearchResults({
 }) {
   const theme = AppTheme.of();
   const { height } = useWindowDimensions();
-  // The first row at the top of the view; a scroll renders only when it crosses a row.
-  const [topRow, setTopRow] = useState(0);
+  // A scroll renders only when the view's top or bottom crosses a row.
+  const [view, setView] = useState(TOP_VIEW);
   // The next filter shows its results from the top.
-  if (!visible && topRow !== 0) setTopRow(0);
+  if (!visible && view !== TOP_VIEW) setView(TOP_VIEW);
   const scrollRef = useRef<ScrollView>(null);
   useLayoutEffect(() => {
     if (!visible) scrollRef.current?.scrollTo({ y: 0, animated: false });
   }, [visible]);
+  const viewHeight = height - APP_BAR_HEIGHT;
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      setTopRow(Math.floor(event.nativeEvent.contentOffset.y / ITEM_ROW_HEIGHT)),
-    [],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      const top = Math.floor(y / ITEM_ROW_HEIGHT);
+      const bottom = Math.floor((y + viewHeight) / ITEM_ROW_HEIGHT);
+      setView((seen) => (seen.top === top && seen.bottom === bottom ? seen : { top, bottom }));
+    },
+    [viewHeight],
   );
+  const screenful = Math.ceil(viewHeight / ITEM_ROW_HEIGHT);
+  const content = useMemo(
+    () => ({ rows, found, words, renderResult, view, screenful }),
+    [rows, found, words, renderResult, view, screenful],
+  );
+  return (
+    <Content.Provider value={content}>
+      <View
+        style={[
+          styles.results,
+          { backgroundColor: theme.primaryBackground },
+          !visible && styles.hidden,
+        ]}
+      >
+        <ResultsScroll onRefresh={onRefresh} scrollRef={scrollRef} onScroll={onScroll} />
+      </View>
+    </Content.Provider>
+  );
+});
+
+const ResultsScroll = memo(function ResultsScroll({
+  onRefresh,
+  scrollRef,
+  onScroll,
+}: {
+  onRefresh: () => Promise<void>;
+  scrollRef: RefObject<ScrollView | null>;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
+  const scroll = useMemo(() => ({ ...SCROLL, onScroll }), [onScroll]);
+  return (
+    <PullToRefreshScrollView
+      onRefresh={onRefresh}
+      testID="item-search-results"
+      scroll={scroll}
+      scrollRef={scrollRef}
+    >
+      <ResultRows />
+    </PullToRefreshScrollView>
+  );
+});
+
+function ResultRows() {
+  const { rows, found, words, renderResult, view, screenful } = useContext(Content)!;
+  const theme = AppTheme.of();
   const count = rows === undefined ? 0 : found.length;
-  const screenful = Math.ceil((height - APP_BAR_HEIGHT) / ITEM_ROW_HEIGHT);
-  const first = Math.max(0, Math.min(topRow, count - screenful));
-  const from = Math.max(0, first - 1);
-  const to = Math.min(count, first + screenful + 1);
-  const drawn: ReactNode[] = [];
-  for (let place = from; place < to; place++) {
-    const position = found[place]!;
-    drawn.push(
-      <ResultRow
-        key={place}
-        place={place}
-        row={rows![position]!}
-        position={position}
-        renderResult={renderResult}
-      />,
-    );
-  }
-  const empty =
-    rows === undefined ? (
+  const { from, to, firstSeen, lastSeen } = drawnPlaces(count, view, screenful);
+  // The matches whose places are all drawn. In the browser a key draws the places in the view
+  // and leaves those past its ends (out of sight) as they were, until a render after the key's
+  // frame: a card that takes another item costs the key's task its picture's request too.
+  const [settled, setSettled] = useState({ rows, found });
+  const later = Platform.OS === 'web' && settled.found !== found;
+  useEffect(() => {
+    if (later) startTransition(() => setSettled({ rows, found }));
+  }, [later, rows, found]);
+  if (rows === undefined) {
+    return (
       <View style={styles.spinner}>
         <ActivityIndicator
           size="large"
@@ -89,7 +180,10 @@ export const SearchResults = memo(function SearchResults({
           accessibilityLabel={LOADING_LABEL}
         />
       </View>
-    ) : (
+    );
+  }
+  if (count === 0) {
+    return (
       <Text
         testID="item-search-empty"
         style={[
@@ -100,29 +194,25 @@ export const SearchResults = memo(function SearchResults({
         {words === '' ? 'No items match' : `No items match "${words}"`}
       </Text>
     );
-  return (
-    <View
-      style={[
-        styles.results,
-        { backgroundColor: theme.primaryBackground },
-        !visible && styles.hidden,
-      ]}
-    >
-      <PullToRefreshScrollView
-        onRefresh={onRefresh}
-        testID="item-search-results"
-        scroll={{ ...SCROLL, onScroll }}
-        scrollRef={scrollRef}
-      >
-        {count === 0 ? (
-          empty
-        ) : (
-          <View style={{ height: count * ITEM_ROW_HEIGHT + RESULTS_END_SPACE }}>{drawn}</View>
-        )}
-      </PullToRefreshScrollView>
-    </View>
-  );
-});
+  }
+  const drawn: ReactNode[] = [];
+  for (let place = from; place < to; place++) {
+    const seen = place >= firstSeen && place <= lastSeen;
+    const shows = later && !seen ? settled : { rows, found };
+    if (shows.rows === undefined || place >= shows.found.length) continue;
+    const position = shows.found[place]!;
+    drawn.push(
+      <ResultRow
+        key={place}
+        place={place}
+        row={shows.rows[position]!}
+        position={position}
+        renderResult={renderResult}
+      />,
+    );
+  }
+  return <View style={{ height: count * ITEM_ROW_HEIGHT + RESULTS_END_SPACE }}>{drawn}</View>;
+}
 
 const SCROLL = {
   keyboardShouldPersistTaps: 'handled',
@@ -144,9 +234,9 @@ const ResultRow = memo(function ResultRow({
   renderResult: RenderResult;
 }) {
   return (
-    <View style={[styles.row, { top: place * ITEM_ROW_HEIGHT }]}>
+    <ResultPlace top={place * ITEM_ROW_HEIGHT} height={ITEM_ROW_HEIGHT}>
       {renderResult(row, position)}
-    </View>
+    </ResultPlace>
   );
 });
 
@@ -158,7 +248,6 @@ const styles = StyleSheet.create({
     web: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
     default: { display: 'none' },
   }),
-  row: { position: 'absolute', left: 0, right: 0, height: ITEM_ROW_HEIGHT },
   spinner: { alignSelf: 'center', marginTop: 24 },
   empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
 });
