@@ -134,5 +134,11 @@ export function PictureChunk({ children }: { children: ReactNode }) {
 }
 
 // A plain block: a column of flex boxes took the browser twice the layout of a 500-row build at
-// 4× CPU. It keeps its height in the list's column, as a view does.
-const BLOCK = { flexShrink: 0 } as const;
+// 4× CPU. It keeps its height in the list's column, as a view does. Isolated, so that it is a
+// paint layer of its own: after any layout in the scroll area (a row's text, a picture's size)
+// the browser works out again the ink overflow of the area's whole layer, every box in it that
+// has no layer of its own: 5,000 cards were about 55 ms at 4× CPU, in the frame after a key even
+// with the list covered. With a layer per block that walk stops at each block; a block's own
+// boxes are walked only after a change in it. No stacking effect: nothing in a row overlaps
+// another block.
+const BLOCK = { flexShrink: 0, isolation: 'isolate' } as const;
