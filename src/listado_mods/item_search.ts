@@ -120,6 +120,8 @@ const KEPT_MATCHES = 8;
 export class Matcher {
   private readonly kept: {
     words: readonly string[];
+    /** The words joined, to find a filter typed again. */
+    text: string;
     types: ReadonlySet<string>;
     found: number[];
   }[] = [];
@@ -128,7 +130,7 @@ export class Matcher {
 
   find(words: readonly string[], types: ReadonlySet<string>): number[] {
     const text = words.join(' ');
-    const same = this.kept.find((entry) => entry.types === types && entry.words.join(' ') === text);
+    const same = this.kept.find((entry) => entry.types === types && entry.text === text);
     if (same) return same.found;
     // The narrowest earlier filter that this one narrows.
     let within: number[] | undefined;
@@ -137,7 +139,7 @@ export class Matcher {
       if (!within || entry.found.length < within.length) within = entry.found;
     }
     const found = matchingRows(this.index, words, types, within);
-    this.kept.unshift({ words, types, found });
+    this.kept.unshift({ words, text, types, found });
     if (this.kept.length > KEPT_MATCHES) this.kept.pop();
     return found;
   }
