@@ -26,7 +26,7 @@ const ITEMS_22 = JSON.parse(
   readFileSync(path.join(__dirname, '..', 'content', 'v2', 'cfg', '22.json'), 'utf8'),
 ) as { name: string; description: string; type: string }[];
 /** The sample configuration, quiet, with native rows after every 4th card: 12 items, 2 rows. */
-const SEARCH_CONFIG = { ...QUIET_CONFIG, nativeViewList: true, nativecadaX: 4 };
+const SEARCH_CONFIG = { ...QUIET_CONFIG, nativeViewList: true, nativecadaX: 4, showMenu: true };
 
 let app: AppPage | undefined;
 
@@ -149,6 +149,13 @@ describe('the item search', () => {
     assert.ok(expected('night').length >= 3);
     assert.equal(await page.getByText('Test native ad').count(), 2, 'the list is kept under');
     assert.equal(await coveredList(page), true, 'the results lie over the list');
+    // Out of sight, of the accessibility tree and of the taps.
+    const categories = page.locator('[aria-label="Categories"]');
+    assert.deepEqual(
+      [await categories.isVisible(), await button(page, 'Categories').count()],
+      [false, 0],
+      'the floating buttons are gone',
+    );
     assert.equal(
       await page
         .getByText('Test native ad')
@@ -182,6 +189,7 @@ describe('the item search', () => {
     assert.equal(await results(page).isVisible(), false, 'nothing typed: the list shows through');
     assert.equal(await coveredList(page), false);
     assert.equal(await page.getByText('Test native ad').first().isVisible(), true);
+    assert.equal(await button(page, 'Categories').isVisible(), true, 'the buttons are back');
 
     // Results scrolled down, then hidden: the next filter shows its own from the top.
     await field(page).tap();

@@ -30,12 +30,14 @@ const REST_TOP_PX = 16;
  * `inert`) makes it restyle or repaint every row of a long list when it shows again, or at once.
  * Out of the accessibility tree by `aria-hidden`, which restyles nothing. The focus is kept out by
  * a guard at each end: the Tab key that reaches one goes on to the first control past the area
- * that way, and round to the page's other end when there is none.
+ * that way, and round to the page's other end when there is none. The guards stay in the page
+ * and only take part while the area is covered: a box added beside the list, or taken away, has
+ * the browser lay out the whole page again, the list's thousands of rows on its way.
  */
-function FocusGuard({ onward }: { onward: boolean }) {
+function FocusGuard({ onward, active }: { onward: boolean; active: boolean }) {
   return (
     <div
-      tabIndex={0}
+      tabIndex={active ? 0 : -1}
       role="presentation"
       style={GUARD}
       onFocus={(event) => {
@@ -147,7 +149,7 @@ export function PullToRefreshScrollView<T>({
   const top = refreshing ? REST_TOP_PX : pull - INDICATOR_SIZE;
   return (
     <View style={styles.area} aria-hidden={covered} {...responder}>
-      {covered && <FocusGuard onward />}
+      <FocusGuard onward active={covered} />
       {list ? (
         <FlatList {...list} {...scrollProps} ref={listRef} />
       ) : (
@@ -155,7 +157,7 @@ export function PullToRefreshScrollView<T>({
           {children}
         </ScrollView>
       )}
-      {covered && <FocusGuard onward={false} />}
+      <FocusGuard onward={false} active={covered} />
       {(refreshing || pull > 0) && (
         <View
           testID="pull-to-refresh-indicator"

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { FloatingButtons } from './listado_mods_model';
 
@@ -23,6 +23,8 @@ export interface FloatingColumnProps {
   onMoreApps: () => void;
   onReview: () => void;
   onPrivacyChoices: () => void;
+  /** Out of sight and reach, as while a search filter covers the list. */
+  hidden?: boolean;
 }
 
 /** The round buttons over the list, at the bottom of its end edge; the list scrolls under them. */
@@ -32,9 +34,18 @@ export function FloatingColumn({
   onMoreApps,
   onReview,
   onPrivacyChoices,
+  hidden = false,
 }: FloatingColumnProps) {
+  // In the browser the column stays in the page, unseen: a box taken away beside the list, or
+  // added back, has the browser lay out the whole page again, the list's thousands of rows on
+  // its way, in the frames of the keys that start and end a filter.
+  if (hidden && Platform.OS !== 'web') return null;
   return (
-    <View style={styles.column} pointerEvents="box-none">
+    <View
+      style={[styles.column, hidden && styles.hidden]}
+      pointerEvents="box-none"
+      aria-hidden={hidden}
+    >
       {buttons.categories && (
         <RoundButton label="Categories" onPress={onCategories}>
           <MenuIcon />
@@ -103,6 +114,8 @@ function LockIcon() {
 
 const styles = StyleSheet.create({
   column: { position: 'absolute', right: EDGE, bottom: EDGE, gap: GAP, alignItems: 'center' },
+  // Unseen, it is out of the accessibility tree, the focus order and the taps too.
+  hidden: { visibility: 'hidden' } as ViewStyle,
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

@@ -209,6 +209,19 @@ describe('the open search', () => {
     expect(theList().props.accessibilityElementsHidden).toBe(false);
   });
 
+  test('the floating buttons go while a filter is on, and come back with the list', async () => {
+    launch({ ...SEARCH_ON, showMenu: true });
+    await renderStack(home());
+    await openSearch();
+    // Hidden ones too: a phone has no unseen column, only one drawn or none.
+    const categories = () => screen.queryByLabelText('Categories', { includeHiddenElements: true });
+    expect(categories()).toBeOnTheScreen();
+    await type('wolves');
+    expect(categories()).toBeNull();
+    await type('');
+    expect(categories()).toBeOnTheScreen();
+  });
+
   test('the clear button empties the field', async () => {
     await renderStack(home());
     await openSearch();

@@ -118,23 +118,22 @@ export function ListadoMods({ route, navigation }: ScreenProps<'ListadoMods'>) {
       covered={search.filtering}
       overlay={
         <>
-          {!search.filtering && (
-            <FloatingColumn
-              buttons={buttons}
-              onCategories={() =>
-                void runNavigatingTap('categories', MENU_TAP_EVENTS, () =>
-                  navigation.push('ListadoCategorias'),
-                )
-              }
-              onMoreApps={() =>
-                void runNavigatingTap('moreApps', MENU_TAP_EVENTS, () =>
-                  navigation.push('ListadoCrossPromo'),
-                )
-              }
-              onReview={() => void requestReviewFromList()}
-              onPrivacyChoices={() => void openPrivacyChoices()}
-            />
-          )}
+          <FloatingColumn
+            hidden={search.filtering}
+            buttons={buttons}
+            onCategories={() =>
+              void runNavigatingTap('categories', MENU_TAP_EVENTS, () =>
+                navigation.push('ListadoCategorias'),
+              )
+            }
+            onMoreApps={() =>
+              void runNavigatingTap('moreApps', MENU_TAP_EVENTS, () =>
+                navigation.push('ListadoCrossPromo'),
+              )
+            }
+            onReview={() => void requestReviewFromList()}
+            onPrivacyChoices={() => void openPrivacyChoices()}
+          />
           {search.isOpen && (
             <ItemSearchPanel
               search={search}
