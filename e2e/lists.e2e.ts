@@ -143,6 +143,7 @@ describe('a long list', () => {
             top: (box.top - view.top) / view.height,
             bottom: (box.bottom - view.top) / view.height,
             drawn: img !== null,
+            addressed: img?.hasAttribute('src') ?? false,
             loaded: img !== null && img.complete && img.naturalWidth > 0,
           };
         });
@@ -156,6 +157,17 @@ describe('a long list', () => {
       far.filter((card) => card.drawn).map((card) => card.name),
       [],
       'pictures drawn for cards 20 screens below the view',
+    );
+    // Further down the block that holds the view's rows: drawn, with no address yet, so no
+    // request the browser holds back (a search result of the item would start it).
+    const waiting = atStart.filter((card) => card.drawn && card.top > 3);
+    assert.ok(waiting.length > 0, 'no card of the first block lies 3 screens below the view');
+    assert.deepEqual(
+      waiting
+        .filter((card) => card.addressed || fetched.has(encodeURIComponent(card.name)))
+        .map((card) => card.name),
+      [],
+      'pictures 3 screens below the view with an address',
     );
 
     const height = await list.evaluate((node) => node.clientHeight);

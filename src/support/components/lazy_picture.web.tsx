@@ -1,8 +1,8 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import type { JsonValue } from '../../base/json';
 import { pictureUrl } from '../link_rule';
-import { usePicturesNear } from './picture_chunk';
+import { usePictureWatch, usePicturesNear } from './picture_chunk';
 
 /**
  * The browser's own lazy picture of a catalogue member, or nothing: while its block of rows is
@@ -22,12 +22,23 @@ export function LazyPicture({
   const source = pictureUrl(uri);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const near = usePicturesNear();
-  if (!near || source === undefined || failed === source) return null;
+  const shows = near && source !== undefined && failed !== source;
+  // In a block of rows, the address waits until the picture itself is near (see the block).
+  const watchPicture = usePictureWatch();
+  const [reached, setReached] = useState(false);
+  const img = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const element = img.current;
+    if (!watchPicture || reached || !element) return undefined;
+    return watchPicture(element, () => setReached(true));
+  }, [watchPicture, reached, shows]);
+  if (!shows) return null;
   return (
     <img
+      ref={img}
       className={className}
       style={style}
-      src={source}
+      src={watchPicture === undefined || reached ? source : undefined}
       alt=""
       aria-hidden
       loading="lazy"

@@ -20,3 +20,11 @@ const always: WhileNear = (start) => start();
 export function useWhileNear(): WhileNear {
   return always;
 }
+
+/** Calls `onNear` once `element` comes near the view; what it returns stops it. */
+export type WatchPicture = (element: Element, onNear: () => void) => () => void;
+
+/** Phones have no lazy pictures to hold back. */
+export function usePictureWatch(): WatchPicture | undefined {
+  return undefined;
+}

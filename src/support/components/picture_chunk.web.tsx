@@ -85,8 +85,11 @@ function scrollArea(element: Element): Element | null {
 }
 
 /** Calls `report` whenever `element` comes within `AHEAD` of its scroll area's view or leaves it. */
-function watch(element: Element, report: (near: boolean) => void): () => void {
-  const root = scrollArea(element);
+function watch(
+  element: Element,
+  report: (near: boolean) => void,
+  root: Element | null = scrollArea(element),
+): () => void {
   const key = root ?? document.documentElement;
   let observer = observers.get(key);
   if (!observer) {
@@ -107,27 +110,64 @@ function watch(element: Element, report: (near: boolean) => void): () => void {
   };
 }
 
+/** Calls `onNear` once `element` comes within `AHEAD` of the view; what it returns stops it. */
+export type WatchPicture = (element: Element, onNear: () => void) => () => void;
+
+const PictureWatch = createContext<WatchPicture | undefined>(undefined);
+
+/**
+ * Inside a block of rows, how a picture waits until it is near itself before it takes its
+ * address; outside one, undefined (the browser's own lazy loading decides).
+ */
+export function usePictureWatch(): WatchPicture | undefined {
+  return useContext(PictureWatch);
+}
+
 /**
  * A block of list rows. Its pictures are drawn once it nears the view and stay drawn: a picture
- * is never dropped and fetched again while the list is open.
+ * is never dropped and fetched again while the list is open. Each takes its address only once
+ * it is itself that near, and so starts loading at once. A lazy picture further down the block
+ * would be a request the browser holds back; a search result of that item (same address) starts
+ * it inside the key's commit, and when it loads the list's own picture lays the page out again.
  */
 export function PictureChunk({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   // Without an observer (an old browser) the pictures are as lazy as the browser makes them.
   const [reached, setReached] = useState(() => typeof IntersectionObserver === 'undefined');
   const [watches] = useState(() => new BlockWatches());
+  // The block's scroll area, looked up once for all its pictures.
+  const area = useRef<Element | null | undefined>(undefined);
+  const [watchPicture] = useState<WatchPicture | undefined>(() =>
+    typeof IntersectionObserver === 'undefined'
+      ? undefined
+      : (element: Element, onNear: () => void) =>
+          watch(
+            element,
+            (near) => {
+              if (near) onNear();
+            },
+            area.current === undefined ? scrollArea(element) : area.current,
+          ),
+  );
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return undefined;
-    return watch(element, (near) => {
-      if (near) setReached(true);
-      watches.setNear(near);
-    });
+    area.current = scrollArea(element);
+    return watch(
+      element,
+      (near) => {
+        if (near) setReached(true);
+        watches.setNear(near);
+      },
+      area.current,
+    );
   }, [watches]);
   return (
     <div ref={ref} style={BLOCK}>
       <Watching.Provider value={watches.whileNear}>
-        <Near.Provider value={reached}>{children}</Near.Provider>
+        <PictureWatch.Provider value={watchPicture}>
+          <Near.Provider value={reached}>{children}</Near.Provider>
+        </PictureWatch.Provider>
       </Watching.Provider>
     </div>
   );
