@@ -149,6 +149,8 @@ describe('a long list', () => {
         });
       });
 
+    // The first block's pictures are drawn once its observer has reported it near.
+    await runClockUntil(page, async () => (await cards()).some((card) => card.drawn));
     const atStart = await cards();
     assert.equal(atStart.length, count);
     const far = atStart.filter((card) => card.top > 20);

@@ -149,8 +149,12 @@ describe('the item search', () => {
     assert.ok(expected('night').length >= 3);
     assert.equal(await page.getByText('Test native ad').count(), 2, 'the list is kept under');
     assert.equal(await coveredList(page), true, 'the results lie over the list');
-    // Out of sight, of the accessibility tree and of the taps.
+    // Out of sight, of the accessibility tree and of the taps. The screen's side of a filter
+    // follows the key's results in a render of its own: waited for, then read.
     const categories = page.locator('[aria-label="Categories"]');
+    await runClockUntil(page, async () => !(await categories.isVisible()), 2_000, 50).catch(
+      () => undefined,
+    );
     assert.deepEqual(
       [await categories.isVisible(), await button(page, 'Categories').count()],
       [false, 0],
@@ -189,6 +193,9 @@ describe('the item search', () => {
     assert.equal(await results(page).isVisible(), false, 'nothing typed: the list shows through');
     assert.equal(await coveredList(page), false);
     assert.equal(await page.getByText('Test native ad').first().isVisible(), true);
+    await runClockUntil(page, () => button(page, 'Categories').isVisible(), 2_000, 50).catch(
+      () => undefined,
+    );
     assert.equal(await button(page, 'Categories').isVisible(), true, 'the buttons are back');
 
     // Results scrolled down, then hidden: the next filter shows its own from the top.
